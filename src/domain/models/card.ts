@@ -1,0 +1,187 @@
+import { LocaleService } from '../../l10n/locale-service';
+import type { CardOwner, CardType, Keyword, Rarity } from './game-enums';
+
+export interface CardFields {
+  readonly id: string;
+  readonly name: string;
+  readonly type: CardType;
+  readonly cost: number;
+  readonly attack: number;
+  readonly health: number;
+  readonly maxHealth?: number;
+  readonly description?: string;
+  readonly keywords?: readonly Keyword[];
+  readonly owner: CardOwner;
+  readonly rarity: Rarity;
+  readonly flavor?: string;
+  readonly imageAsset?: string;
+  readonly hasAttackedThisTurn?: boolean;
+  readonly isDormant?: boolean;
+  readonly hasUsedFirstWindfuryAttack?: boolean;
+}
+
+export type CardChanges = Partial<
+  Pick<
+    CardFields,
+    | 'id'
+    | 'attack'
+    | 'health'
+    | 'maxHealth'
+    | 'keywords'
+    | 'imageAsset'
+    | 'hasAttackedThisTurn'
+    | 'isDormant'
+    | 'hasUsedFirstWindfuryAttack'
+  >
+>;
+
+/** A catalogue entry, or a card in a hand, deck, board or weapon slot. */
+export class Card {
+  readonly id: string;
+  readonly name: string;
+  readonly type: CardType;
+  readonly cost: number;
+  readonly attack: number;
+  readonly health: number;
+  readonly maxHealth: number;
+  readonly description: string;
+  readonly keywords: readonly Keyword[];
+  readonly owner: CardOwner;
+  readonly rarity: Rarity;
+  readonly flavor: string;
+  readonly imageAsset: string;
+  readonly hasAttackedThisTurn: boolean;
+  readonly isDormant: boolean;
+  readonly hasUsedFirstWindfuryAttack: boolean;
+
+  constructor(f: CardFields) {
+    this.id = f.id;
+    this.name = f.name;
+    this.type = f.type;
+    this.cost = f.cost;
+    this.attack = f.attack;
+    this.health = f.health;
+    this.maxHealth = f.maxHealth ?? 0;
+    this.description = f.description ?? '';
+    this.keywords = f.keywords ?? [];
+    this.owner = f.owner;
+    this.rarity = f.rarity;
+    this.flavor = f.flavor ?? '';
+    this.imageAsset = f.imageAsset ?? '';
+    this.hasAttackedThisTurn = f.hasAttackedThisTurn ?? false;
+    this.isDormant = f.isDormant ?? false;
+    this.hasUsedFirstWindfuryAttack = f.hasUsedFirstWindfuryAttack ?? false;
+  }
+
+  /** Flavour and dormancy are left out on purpose: neither changes what a card is. */
+  get props(): readonly unknown[] {
+    return [
+      this.id,
+      this.name,
+      this.type,
+      this.cost,
+      this.attack,
+      this.health,
+      this.maxHealth,
+      this.description,
+      this.keywords,
+      this.owner,
+      this.rarity,
+      this.imageAsset,
+      this.hasAttackedThisTurn,
+      this.hasUsedFirstWindfuryAttack,
+    ];
+  }
+
+  copyWith(c: CardChanges): Card {
+    return new Card({
+      id: c.id ?? this.id,
+      name: this.name,
+      type: this.type,
+      cost: this.cost,
+      attack: c.attack ?? this.attack,
+      health: c.health ?? this.health,
+      maxHealth: c.maxHealth ?? this.maxHealth,
+      description: this.description,
+      keywords: c.keywords ?? this.keywords,
+      owner: this.owner,
+      rarity: this.rarity,
+      flavor: this.flavor,
+      imageAsset: c.imageAsset ?? this.imageAsset,
+      hasAttackedThisTurn: c.hasAttackedThisTurn ?? this.hasAttackedThisTurn,
+      isDormant: c.isDormant ?? this.isDormant,
+      hasUsedFirstWindfuryAttack: c.hasUsedFirstWindfuryAttack ?? this.hasUsedFirstWindfuryAttack,
+    });
+  }
+
+  /** All sixteen fields; effects that change cost or texts build a new card from these. */
+  fields(): CardFields {
+    return {
+      id: this.id,
+      name: this.name,
+      type: this.type,
+      cost: this.cost,
+      attack: this.attack,
+      health: this.health,
+      maxHealth: this.maxHealth,
+      description: this.description,
+      keywords: this.keywords,
+      owner: this.owner,
+      rarity: this.rarity,
+      flavor: this.flavor,
+      imageAsset: this.imageAsset,
+      hasAttackedThisTurn: this.hasAttackedThisTurn,
+      isDormant: this.isDormant,
+      hasUsedFirstWindfuryAttack: this.hasUsedFirstWindfuryAttack,
+    };
+  }
+
+  has(keyword: Keyword): boolean {
+    return this.keywords.includes(keyword);
+  }
+  get hasTaunt(): boolean {
+    return this.has('taunt');
+  }
+  get hasCharge(): boolean {
+    return this.has('charge');
+  }
+  get hasWindfury(): boolean {
+    return this.has('windfury');
+  }
+  get hasLifesteal(): boolean {
+    return this.has('lifesteal');
+  }
+  get hasDeathrattle(): boolean {
+    return this.has('deathrattle');
+  }
+  get hasDivineShield(): boolean {
+    return this.has('divineShield');
+  }
+  get hasBattlecry(): boolean {
+    return this.has('battlecry');
+  }
+  get hasPoisonous(): boolean {
+    return this.has('poisonous');
+  }
+
+  /** Attack value and the windfury flag play no part. */
+  get canAttack(): boolean {
+    return this.type === 'minion' && !this.isDormant && !this.hasAttackedThisTurn;
+  }
+
+  /** The catalogue id of a card in play: its instance id up to the first "_". */
+  get catalogueId(): string {
+    const cut = this.id.indexOf('_');
+    return cut < 0 ? this.id : this.id.slice(0, cut);
+  }
+
+  get lname(): string {
+    return LocaleService.I.t(`card.${this.id}.name`, undefined, this.name);
+  }
+  get ldescription(): string {
+    return LocaleService.I.t(`card.${this.id}.description`, undefined, this.description);
+  }
+  get lflavor(): string {
+    return LocaleService.I.t(`card.${this.id}.flavor`, undefined, this.flavor);
+  }
+}

@@ -1,0 +1,136 @@
+import type { Card } from './card';
+import type { Hero } from './hero';
+
+export const maxBoardSize = 7;
+export const maxHandSize = 10;
+export const maxManaCrystals = 10;
+
+export interface PlayerFields {
+  readonly id: string;
+  readonly hero: Hero;
+  readonly health: number;
+  readonly armor: number;
+  readonly mana: number;
+  readonly maxMana: number;
+  readonly spellPower: number;
+  readonly fatigueCounter: number;
+  readonly hand: readonly Card[];
+  readonly deck: readonly Card[];
+  readonly board: readonly Card[];
+  readonly weapon: Card | null;
+  readonly heroImmuneTurns: number;
+  readonly pendingDeathIds: readonly string[];
+}
+
+/**
+ * Changes for `copyWith`. For `weapon`, leaving the key out keeps the weapon and passing
+ * `null` removes it.
+ */
+export type PlayerChanges = Partial<Omit<PlayerFields, 'id' | 'hero'>>;
+
+/** One side of a match. */
+export class Player implements PlayerFields {
+  readonly id: string;
+  readonly hero: Hero;
+  readonly health: number;
+  readonly armor: number;
+  readonly mana: number;
+  readonly maxMana: number;
+  readonly spellPower: number;
+  readonly fatigueCounter: number;
+  readonly hand: readonly Card[];
+  readonly deck: readonly Card[];
+  readonly board: readonly Card[];
+  readonly weapon: Card | null;
+  readonly heroImmuneTurns: number;
+  readonly pendingDeathIds: readonly string[];
+
+  constructor(f: PlayerFields) {
+    this.id = f.id;
+    this.hero = f.hero;
+    this.health = f.health;
+    this.armor = f.armor;
+    this.mana = f.mana;
+    this.maxMana = f.maxMana;
+    this.spellPower = f.spellPower;
+    this.fatigueCounter = f.fatigueCounter;
+    this.hand = f.hand;
+    this.deck = f.deck;
+    this.board = f.board;
+    this.weapon = f.weapon;
+    this.heroImmuneTurns = f.heroImmuneTurns;
+    this.pendingDeathIds = f.pendingDeathIds;
+  }
+
+  /** A side at the start of a match: full defaults apart from what is given. */
+  static create(f: Pick<PlayerFields, 'id' | 'hero' | 'hand' | 'deck'> & Partial<PlayerFields>): Player {
+    return new Player({
+      health: 30,
+      armor: 0,
+      mana: 1,
+      maxMana: 1,
+      spellPower: 0,
+      fatigueCounter: 0,
+      board: [],
+      weapon: null,
+      heroImmuneTurns: 0,
+      pendingDeathIds: [],
+      ...f,
+    });
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      this.id,
+      this.hero,
+      this.health,
+      this.armor,
+      this.mana,
+      this.maxMana,
+      this.spellPower,
+      this.fatigueCounter,
+      this.hand,
+      this.deck,
+      this.board,
+      this.weapon,
+      this.heroImmuneTurns,
+      this.pendingDeathIds,
+    ];
+  }
+
+  copyWith(c: PlayerChanges): Player {
+    return new Player({
+      id: this.id,
+      hero: this.hero,
+      health: c.health ?? this.health,
+      armor: c.armor ?? this.armor,
+      mana: c.mana ?? this.mana,
+      maxMana: c.maxMana ?? this.maxMana,
+      spellPower: c.spellPower ?? this.spellPower,
+      fatigueCounter: c.fatigueCounter ?? this.fatigueCounter,
+      hand: c.hand ?? this.hand,
+      deck: c.deck ?? this.deck,
+      board: c.board ?? this.board,
+      weapon: c.weapon === undefined ? this.weapon : c.weapon,
+      heroImmuneTurns: c.heroImmuneTurns ?? this.heroImmuneTurns,
+      pendingDeathIds: c.pendingDeathIds ?? this.pendingDeathIds,
+    });
+  }
+
+  get isBoardFull(): boolean {
+    return this.board.length >= maxBoardSize;
+  }
+
+  /** The target id that names this side's hero. */
+  get heroTargetId(): string {
+    return heroTargetId(this.id);
+  }
+}
+
+export const heroTargetPrefix = 'hero_';
+export function heroTargetId(playerId: string): string {
+  return heroTargetPrefix + playerId;
+}
+export function isHeroTarget(targetId: string | null | undefined): boolean {
+  return targetId !== null && targetId !== undefined && targetId.startsWith(heroTargetPrefix);
+}
