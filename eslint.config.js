@@ -20,12 +20,17 @@ export default tseslint.config(
   {
     // The engine and its models stay pure: no screens, no platform I/O.
     files: ['src/domain/**/*.ts'],
+    // Tests may wire the real layers together.
+    ignores: ['src/domain/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['**/presentation/**', 'react', 'react-dom'], message: 'domain/ must not depend on the presentation layer.' },
+            {
+              group: ['**/presentation/**', 'react', 'react-dom'],
+              message: 'domain/ must not depend on the presentation layer.',
+            },
             { group: ['**/platform/**'], message: 'domain/ reaches the platform through interfaces only.' },
           ],
         },

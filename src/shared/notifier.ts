@@ -10,7 +10,10 @@ export class Notifier<T> {
   private current: T;
   private readonly listeners = new Set<Listener>();
 
-  constructor(initial: T) {
+  constructor(
+    initial: T,
+    private readonly equals: (a: T, b: T) => boolean = valueEquals,
+  ) {
     this.current = initial;
   }
 
@@ -19,7 +22,7 @@ export class Notifier<T> {
   }
 
   set value(next: T) {
-    if (valueEquals(this.current, next)) return;
+    if (this.equals(this.current, next)) return;
     this.current = next;
     for (const listener of [...this.listeners]) listener();
   }

@@ -64,7 +64,9 @@ export class GameState implements GameStateFields {
   }
 
   updatePlayer(player: Player): GameState {
-    return player.id === this.player1.id ? this.copyWith({ player1: player }) : this.copyWith({ player2: player });
+    return player.id === this.player1.id
+      ? this.copyWith({ player1: player })
+      : this.copyWith({ player2: player });
   }
 
   get isEnded(): boolean {

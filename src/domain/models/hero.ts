@@ -41,7 +41,16 @@ export class Hero implements HeroFields {
   }
 
   get props(): readonly unknown[] {
-    return [this.id, this.name, this.school, this.kingdom, this.health, this.powerName, this.skillType, this.flavor];
+    return [
+      this.id,
+      this.name,
+      this.school,
+      this.kingdom,
+      this.health,
+      this.powerName,
+      this.skillType,
+      this.flavor,
+    ];
   }
 
   /** The school as a card owner; any text that is not a school id gives neutral. */

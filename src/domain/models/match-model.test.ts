@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { hero, match, minion, P1, P2 } from '../../test-support/match-fixtures';
+import { Deck } from './deck';
+import { Player } from './player';
+import { valueEquals } from './value-equality';
+
+describe('value equality of the match model', () => {
+  it('ignores dormancy and flavour but not the combat flags', () => {
+    const a = minion('N001_1', 1, 2);
+    expect(valueEquals(a, a.copyWith({ isDormant: true }))).toBe(true);
+    expect(valueEquals(match({ board: [a] }), match({ board: [a.copyWith({ isDormant: true })] }))).toBe(
+      true,
+    );
+    expect(valueEquals(a, a.copyWith({ hasAttackedThisTurn: true }))).toBe(false);
+    expect(valueEquals(a, a.copyWith({ hasUsedFirstWindfuryAttack: true }))).toBe(false);
+    expect(valueEquals(a, a.copyWith({ keywords: ['taunt'] }))).toBe(false);
+  });
+
+  it('compares decks by card count, not by the cards', () => {
+    const at = new Date(0);
+    const one = new Deck('1', 'd', 'neutral', [minion('a', 1, 1)], at);
+    expect(valueEquals(one, new Deck('1', 'd', 'neutral', [minion('b', 9, 9)], new Date(0)))).toBe(true);
+    expect(valueEquals(one, new Deck('1', 'd', 'neutral', [], at))).toBe(false);
+  });
+});
+
+describe('copying', () => {
+  const sword = minion('NW001_1', 2, 2, { type: 'weapon' });
+  const armed = Player.create({ id: P1, hero: hero(), hand: [], deck: [], weapon: sword });
+
+  it('keeps the weapon when the argument is left out and removes it when passed empty', () => {
+    expect(armed.copyWith({ armor: 3 }).weapon).toBe(sword);
+    expect(armed.copyWith({ weapon: null }).weapon).toBeNull();
+  });
+
+  it('sets a winner but never clears one', () => {
+    const won = match().copyWith({ winnerId: P1 });
+    expect(won.copyWith({ turnNumber: 5 }).winnerId).toBe(P1);
+    expect(won.copyWith({ winnerId: null }).winnerId).toBe(P1);
+  });
+});
+
+describe('finding sides', () => {
+  it('answers player2 for an id that belongs to neither side', () => {
+    const s = match();
+    expect(s.getCurrentPlayer('nobody')).toBe(s.player2);
+    expect(s.getCurrentPlayer(P1)).toBe(s.player1);
+  });
+
+  it('takes the opponent relative to the active side', () => {
+    expect(match({}, {}, P1).opponent.id).toBe(P2);
+    expect(match({}, {}, P2).opponent.id).toBe(P1);
+  });
+
+  it.each([
+    ['bingjia', 'bingjia'],
+    ['zonghengjia', 'zonghengjia'],
+    ['qin', 'neutral'],
+    ['', 'neutral'],
+  ])('a hero of school "%s" belongs to %s', (school, owner) => {
+    expect(hero(school).owner).toBe(owner);
+  });
+});

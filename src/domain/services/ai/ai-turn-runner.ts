@@ -1,0 +1,162 @@
+import { LocaleService } from '../../../l10n/locale-service';
+import type { Card } from '../../models/card';
+import type { GameState } from '../../models/game-state';
+import { heroTargetId } from '../../models/player';
+import {
+  chooseAttack,
+  decideCard,
+  cardCandidates,
+  heroPowerTarget,
+  readyAttackers,
+  shouldUseHeroPower,
+} from './ai-decisions';
+import type { MatchController } from './match-controller';
+
+export type AISound = 'card' | 'attack' | 'damage' | 'death';
+
+/** Where the computer's turn shows itself: the battle screen, or a silent zero-delay host. */
+export interface AIHost {
+  wait(ms: number): Promise<void>;
+  isPaused(): boolean;
+  /** False once the battle screen has been closed. */
+  isOpen(): boolean;
+  setStatus(text: string): void;
+  showCastText(text: string, ms: number): void;
+  /** `toId` is a minion id, or "hero" for the local hero. */
+  showAttack(fromId: string, toId: string, ms: number): void;
+  showDamageNumber(targetId: string, amount: number, ms: number): void;
+  logLine(text: string): void;
+  playSound(sound: AISound): void;
+  showStateChange(before: GameState | null, after: GameState | null): void;
+  /** The local player's turn has begun: mark it, clear the pause, restart the turn timer. */
+  onPlayerTurn(): void;
+}
+
+export const aiTimings = {
+  afterStart: 300,
+  afterPlays: 500,
+  afterAttacks: 500,
+  beforePlayerTurn: 500,
+  pauseCheck: 200,
+  castText: 1200,
+  afterCard: 300,
+  attackAnimation: 500,
+  damageNumber: 800,
+  deathCheck: 200,
+  afterAttack: 400,
+} as const;
+
+/** Paces the computer's decisions through a host, one controller action at a time. */
+export class AITurnRunner {
+  constructor(
+    private readonly controller: MatchController,
+    private readonly host: AIHost,
+  ) {}
+
+  private t(key: string, args?: Record<string, string | number>): string {
+    return LocaleService.I.t(key, args);
+  }
+
+  /** The script goes on only while the screen is open and a match is running. */
+  private live(): GameState | undefined {
+    const s = this.controller.state;
+    return this.host.isOpen() && s !== null && s.phase !== 'ended' ? s : undefined;
+  }
+
+  private async holdWhilePaused(): Promise<void> {
+    while (this.host.isPaused() && this.host.isOpen()) await this.host.wait(aiTimings.pauseCheck);
+  }
+
+  async executeAITurn(): Promise<void> {
+    const first = this.live();
+    if (!first) return;
+    const aiId = first.activePlayerId;
+    const localId = first.otherPlayer(aiId).id;
+    this.host.setStatus(this.t('game.ai_starting'));
+    this.controller.startTurn(aiId);
+    await this.host.wait(aiTimings.afterStart);
+    await this.holdWhilePaused();
+    if (!this.live()) return;
+    this.host.setStatus(this.t('game.ai_playing'));
+    await this.aiPlayCards();
+    await this.host.wait(aiTimings.afterPlays);
+    await this.holdWhilePaused();
+    if (!this.live()) return;
+    this.host.setStatus(this.t('game.ai_attacking'));
+    await this.aiAttack();
+    await this.host.wait(aiTimings.afterAttacks);
+    if (!this.live()) return;
+    this.controller.endTurn(aiId);
+    await this.host.wait(aiTimings.beforePlayerTurn);
+    if (!this.live()) return;
+    this.controller.startTurn(localId);
+    this.host.onPlayerTurn();
+  }
+
+  async aiPlayCards(): Promise<void> {
+    const start = this.live();
+    if (!start) return;
+    const aiId = start.activePlayerId;
+    for (const card of cardCandidates(start.activePlayer)) {
+      const state = this.live();
+      if (!state) return;
+      const ai = state.getCurrentPlayer(aiId);
+      const decision = decideCard(state, ai, card);
+      if (decision.kind === 'stop') break;
+      if (decision.kind === 'skip') continue;
+      if (decision.showCast) this.host.showCastText(card.lname, aiTimings.castText);
+      this.controller.playCard(aiId, card, decision.targetId);
+      // Feedback follows every attempt, refused or not.
+      this.host.playSound('card');
+      this.host.logLine(this.t('game.log_play_card', { name: card.lname, cost: card.cost }));
+      this.host.showStateChange(state, this.controller.state);
+      await this.host.wait(aiTimings.afterCard);
+    }
+    const state = this.live();
+    if (!state) return;
+    const ai = state.getCurrentPlayer(aiId);
+    if (shouldUseHeroPower(ai)) {
+      this.host.showCastText(ai.hero.lpowerName, aiTimings.castText);
+      this.controller.useHeroPower(aiId, heroPowerTarget(ai));
+      this.host.showStateChange(state, this.controller.state);
+    }
+  }
+
+  async aiAttack(): Promise<void> {
+    const start = this.live();
+    if (!start) return;
+    const aiId = start.activePlayerId;
+    const passes = readyAttackers(start.activePlayer).length;
+    for (let pass = 0; pass < passes; pass++) {
+      const state = this.live();
+      if (!state) return;
+      const ai = state.getCurrentPlayer(aiId);
+      const enemy = state.otherPlayer(aiId);
+      const choice = chooseAttack(ai, enemy);
+      if (choice === undefined) return;
+      const { attacker, target } = choice;
+      if (target === 'hero') {
+        this.host.showAttack(attacker.id, 'hero', aiTimings.attackAnimation);
+        this.host.showDamageNumber(heroTargetId(enemy.id), attacker.attack, aiTimings.damageNumber);
+        this.controller.minionAttackHero(aiId, attacker);
+      } else {
+        this.host.showAttack(attacker.id, target.id, aiTimings.attackAnimation);
+        this.host.showDamageNumber(target.id, attacker.attack, aiTimings.damageNumber);
+        this.controller.minionAttack(aiId, attacker, target.id);
+        void this.detectAIDeath(target, enemy.id);
+      }
+      this.host.playSound('attack');
+      this.host.playSound('damage');
+      this.host.logLine(this.t('game.log_ai_attack', { attacker: attacker.lname }));
+      await this.host.wait(aiTimings.afterAttack);
+    }
+  }
+
+  /** A little after an attack, sounds the death of a target that is gone from its board. */
+  async detectAIDeath(target: Card, ownerId: string): Promise<void> {
+    await this.host.wait(aiTimings.deathCheck);
+    const state = this.controller.state;
+    if (!this.host.isOpen() || state === null) return;
+    if (!state.getCurrentPlayer(ownerId).board.some((m) => m.id === target.id)) this.host.playSound('death');
+  }
+}

@@ -1,0 +1,135 @@
+import { Card } from '../../models/card';
+import type { GameState } from '../../models/game-state';
+import { maxBoardSize } from '../../models/player';
+import { withKeywords } from './effects/card-effect';
+import { nextSeq } from './instance-ids';
+import { randomPick } from './random';
+
+export interface ComboRecipe {
+  readonly id: string;
+  readonly name: string;
+  readonly cardIds: readonly string[];
+  readonly effect: string;
+  readonly description: string;
+}
+
+export interface ComboResult {
+  readonly state: GameState;
+  readonly messages: readonly string[];
+}
+
+/** In execution order. */
+export const comboRecipes: readonly ComboRecipe[] = [
+  {
+    id: 'combo_suqin_zhangyi',
+    name: '合纵连横',
+    cardIds: ['Z008', 'Z009'],
+    effect: 'all_minions_buff',
+    description: '所有随从获得+1/+1',
+  },
+  {
+    id: 'combo_mozi_gongshuban',
+    name: '机关术',
+    cardIds: ['M008', 'M009'],
+    effect: 'summon_mechanical',
+    description: '召唤两个3/3的机关兽',
+  },
+  {
+    id: 'combo_zouyan_gande',
+    name: '五行相生',
+    cardIds: ['Y008', 'Y009'],
+    effect: 'random_spells',
+    description: '随机施放三个五行法术',
+  },
+  {
+    id: 'combo_sunbin_wuqi',
+    name: '战国双璧',
+    cardIds: ['B010', 'B009'],
+    effect: 'charge_battlecry',
+    description: '所有友方随从获得冲锋，战吼伤害+1',
+  },
+  {
+    id: 'combo_kongzi_laozi',
+    name: '儒道双修',
+    cardIds: ['R008', 'D008'],
+    effect: 'draw_and_heal',
+    description: '抽三张牌，恢复4点生命',
+  },
+];
+
+const randomSpellLines = ['造成3点随机伤害', '恢复3点生命', '随机随从获得+2/+2'];
+const comboHealCap = 30;
+
+function mechanicalToken(): Card {
+  // Each token gets its own instance id, so two activations never put equal ids on a board.
+  return new Card({
+    id: `mech_${nextSeq()}`,
+    name: '机关兽',
+    type: 'minion',
+    cost: 0,
+    attack: 3,
+    health: 3,
+    maxHealth: 0,
+    description: '机关造物',
+    owner: 'mojia',
+    rarity: 'common',
+  });
+}
+
+export const ComboSystem = {
+  checkCombo(cards: readonly Card[], recipe: ComboRecipe): boolean {
+    return recipe.cardIds.every((id) => cards.some((c) => c.id === id));
+  },
+
+  getActivatedCombos(cards: readonly Card[]): ComboRecipe[] {
+    return comboRecipes.filter((r) => ComboSystem.checkCombo(cards, r));
+  },
+
+  executeCombo(recipe: ComboRecipe, state: GameState, playerId: string): ComboResult {
+    const player = state.getCurrentPlayer(playerId);
+    switch (recipe.effect) {
+      case 'all_minions_buff': {
+        const board = player.board.map((m) => m.copyWith({ attack: m.attack + 1, health: m.health + 1 }));
+        return {
+          state: state.updatePlayer(player.copyWith({ board })),
+          messages: ['合纵连横：所有随从+1/+1'],
+        };
+      }
+      case 'summon_mechanical': {
+        if (player.board.length >= maxBoardSize) return { state, messages: ['战场已满，召唤失败'] };
+        const board = [...player.board, mechanicalToken(), mechanicalToken()].slice(0, maxBoardSize);
+        return {
+          state: state.updatePlayer(player.copyWith({ board })),
+          messages: ['机关术：召唤两个3/3机关兽'],
+        };
+      }
+      case 'random_spells':
+        return {
+          state,
+          messages: ['五行相生：', ...[0, 1, 2].map(() => `  ${randomPick(randomSpellLines) ?? ''}`)],
+        };
+      case 'charge_battlecry': {
+        const board = player.board.map((m) =>
+          m.hasCharge ? m : m.copyWith({ keywords: withKeywords(m.keywords, ['charge']) }),
+        );
+        return {
+          state: state.updatePlayer(player.copyWith({ board })),
+          messages: ['战国双璧：所有随从获得冲锋'],
+        };
+      }
+      case 'draw_and_heal': {
+        const drawn = player.deck.slice(0, 3);
+        // Healing stops at 30 but never takes health away from a hero already above it.
+        const health = Math.max(player.health, Math.min(player.health + 4, comboHealCap));
+        const next = player.copyWith({
+          deck: player.deck.slice(drawn.length),
+          hand: [...player.hand, ...drawn],
+          health: Math.max(health, 0),
+        });
+        return { state: state.updatePlayer(next), messages: ['儒道双修：抽三张牌，恢复4点生命'] };
+      }
+      default:
+        return { state, messages: ['未知组合效果'] };
+    }
+  },
+};

@@ -1,0 +1,116 @@
+import type { Card } from '../../../models/card';
+import type { Keyword } from '../../../models/game-enums';
+import type { GameState } from '../../../models/game-state';
+import type { CardEffect, CardFilter, EffSide } from './card-effect';
+import { casterOf, healHero, opponentOf, playerFor, sides } from './card-effect';
+import { buffed, healedMinion, sameCards, silenced, withBoard } from './targeted-effects';
+
+/**
+ * Rebuilds every board of `side`, the caster's first; each side's new board is in the state
+ * before the next side is read.
+ */
+function eachBoard(
+  state: GameState,
+  playerId: string,
+  side: EffSide,
+  rebuild: (board: readonly Card[]) => readonly Card[],
+): GameState {
+  let next = state;
+  for (const s of sides(side)) {
+    const player = playerFor(next, playerId, s);
+    next = withBoard(next, player, rebuild(player.board));
+  }
+  return next;
+}
+
+export class BuffAllEffect implements CardEffect {
+  constructor(
+    readonly attack: number,
+    readonly health: number,
+    readonly side: EffSide,
+    readonly keywords: readonly Keyword[] = [],
+  ) {}
+
+  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
+    return eachBoard(state, playerId, this.side, (board) =>
+      board.map((m) => buffed(m, this.attack, this.health, this.keywords)),
+    );
+  }
+}
+
+export class SetAllStatsEffect implements CardEffect {
+  constructor(
+    readonly attack = 3,
+    readonly health = 3,
+    readonly side: EffSide = 'all',
+  ) {}
+
+  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
+    return eachBoard(state, playerId, this.side, (board) =>
+      board.map((m) =>
+        m.attack === this.attack && m.health === this.health && m.maxHealth === this.health
+          ? m
+          : m.copyWith({ attack: this.attack, health: this.health, maxHealth: this.health }),
+      ),
+    );
+  }
+}
+
+export class SilenceAllEffect implements CardEffect {
+  constructor(readonly side: EffSide = 'enemy') {}
+
+  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
+    return eachBoard(state, playerId, this.side, (board) => board.map(silenced));
+  }
+}
+
+export class FreezeAllEffect implements CardEffect {
+  constructor(readonly side: EffSide = 'all') {}
+
+  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
+    return eachBoard(state, playerId, this.side, (board) =>
+      board.map((m) => (m.isDormant ? m : m.copyWith({ isDormant: true }))),
+    );
+  }
+}
+
+export class DestroyAllEffect implements CardEffect {
+  constructor(
+    readonly side: EffSide,
+    readonly filter?: CardFilter,
+  ) {}
+
+  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
+    const filter = this.filter;
+    return eachBoard(state, playerId, this.side, (board) =>
+      filter === undefined ? [] : board.filter((m) => !filter(m)),
+    );
+  }
+}
+
+export class AoeDamageEffect implements CardEffect {
+  constructor(readonly amount: number) {}
+
+  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
+    const opponent = opponentOf(state, playerId);
+    if (opponent.board.length === 0) return state;
+    const damage = this.amount + casterOf(state, playerId).spellPower;
+    // Removal comes after all the damage, and also takes minions a debuff had already left at 0.
+    const board = opponent.board
+      .map((m) => (damage === 0 ? m : m.copyWith({ health: m.health - damage })))
+      .filter((m) => m.health >= 1);
+    return withBoard(state, opponent, board);
+  }
+}
+
+export class HealAllFriendlyEffect implements CardEffect {
+  constructor(readonly amount: number) {}
+
+  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
+    const caster = casterOf(state, playerId);
+    const board = caster.board.map((m) => (m.maxHealth >= 1 ? healedMinion(m, this.amount) : m));
+    const healed = healHero(caster, this.amount);
+    if (healed.health === caster.health && sameCards(caster.board, board)) return state;
+    return state.updatePlayer(healed.copyWith({ board }));
+  }
+}

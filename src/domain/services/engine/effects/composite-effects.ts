@@ -1,0 +1,46 @@
+import type { GameState } from '../../../models/game-state';
+import { randomInt } from '../random';
+import type { CardEffect } from './card-effect';
+import { DrawOneDeckEffect } from './card-flow-effects';
+import { GainArmorEffect } from './hero-effects';
+import { AdjustRandomEnemyEffect, DamageRandomEnemyMinionEffect } from './pick-effects';
+import { HealTargetEffect } from './targeted-effects';
+
+export class ComboEffect implements CardEffect {
+  constructor(readonly effects: readonly CardEffect[]) {}
+
+  execute(state: GameState, playerId: string, targetId?: string | null): GameState {
+    return this.effects.reduce((s, effect) => effect.execute(s, playerId, targetId), state);
+  }
+}
+
+/**
+ * The five elements, in their fixed order. Elements run without a target, so the heal
+ * changes nothing when drawn; it still holds its fifth of the odds.
+ */
+const fiveElements: readonly CardEffect[] = [
+  new DamageRandomEnemyMinionEffect(2),
+  new HealTargetEffect(2, 'self'),
+  new DrawOneDeckEffect(),
+  new GainArmorEffect(2),
+  new AdjustRandomEnemyEffect(-1, 0),
+];
+
+export class RandomFiveElementEffect implements CardEffect {
+  constructor(readonly times: number) {}
+
+  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
+    let next = state;
+    for (let i = 0; i < this.times; i++) {
+      const element = fiveElements[randomInt(fiveElements.length)] as CardEffect;
+      next = element.execute(next, playerId, null);
+    }
+    return next;
+  }
+}
+
+export class NoEffect implements CardEffect {
+  execute(state: GameState, _playerId?: string, _targetId?: string | null): GameState {
+    return state;
+  }
+}

@@ -1,0 +1,228 @@
+import type { Card } from '../../../models/card';
+import type { Keyword } from '../../../models/game-enums';
+import type { GameState } from '../../../models/game-state';
+import type { Player } from '../../../models/player';
+import { isHeroTarget, maxHandSize } from '../../../models/player';
+import { nowMicros, randomInt } from '../random';
+import type { CardEffect, EffSide } from './card-effect';
+import {
+  casterOf,
+  damageMinionAt,
+  healHero,
+  indexOfMinion,
+  opponentOf,
+  playerFor,
+  removeAt,
+  replaceAt,
+  withKeywords,
+} from './card-effect';
+
+// Helpers shared by the effect families. They keep object identity wherever nothing
+// changes, so an effect with nothing to do answers the very state it was given.
+
+export function sameCards(a: readonly Card[], b: readonly Card[]): boolean {
+  return a.length === b.length && a.every((c, i) => c === b[i]);
+}
+
+/** The player with a new board; the same state when no minion changed. */
+export function withBoard(state: GameState, player: Player, board: readonly Card[]): GameState {
+  return sameCards(player.board, board) ? state : state.updatePlayer(player.copyWith({ board }));
+}
+
+/** The buff family's change: stats and maximum move together, and it never removes a minion. */
+export function buffed(minion: Card, attack: number, health: number, keywords: readonly Keyword[]): Card {
+  const nextKeywords = withKeywords(minion.keywords, keywords);
+  if (attack === 0 && health === 0 && nextKeywords === minion.keywords) return minion;
+  return minion.copyWith({
+    attack: minion.attack + attack,
+    health: minion.health + health,
+    maxHealth: minion.maxHealth + health,
+    keywords: nextKeywords,
+  });
+}
+
+/** A healed minion never ends above its maximum; one without a known maximum is not capped. */
+export function healedMinion(minion: Card, amount: number): Card {
+  const raised = minion.health + amount;
+  const health = minion.maxHealth > 0 ? Math.min(raised, minion.maxHealth) : raised;
+  return health === minion.health ? minion : minion.copyWith({ health });
+}
+
+export function silenced(minion: Card): Card {
+  return minion.keywords.length === 0 ? minion : minion.copyWith({ keywords: [] });
+}
+
+/**
+ * Runs `change` on the targeted minion of `player`'s board. A missing or hero target, or a
+ * minion that is not there, leaves the state as it is; `change` answering null removes it.
+ */
+function changeTarget(
+  state: GameState,
+  player: Player,
+  targetId: string | null | undefined,
+  change: (minion: Card) => Card | null,
+): GameState {
+  if (isHeroTarget(targetId)) return state;
+  const index = indexOfMinion(player.board, targetId);
+  const minion = player.board[index];
+  if (minion === undefined) return state;
+  const next = change(minion);
+  if (next === minion) return state;
+  const board = next === null ? removeAt(player.board, index) : replaceAt(player.board, index, next);
+  return withBoard(state, player, board);
+}
+
+// The side picks the searched board through playerFor: `enemy` (the default of most of
+// these) is the opponent's board, anything else the caster's.
+
+export class DamageMinionEffect implements CardEffect {
+  constructor(
+    readonly amount: number,
+    readonly side: EffSide = 'enemy',
+  ) {}
+
+  execute(state: GameState, playerId: string, targetId?: string | null): GameState {
+    if (isHeroTarget(targetId)) return state;
+    const player = playerFor(state, playerId, this.side);
+    const index = indexOfMinion(player.board, targetId);
+    if (index < 0) return state;
+    const damage = this.amount + casterOf(state, playerId).spellPower;
+    return withBoard(state, player, damageMinionAt(player.board, index, damage));
+  }
+}
+
+export class BuffMinionEffect implements CardEffect {
+  constructor(
+    readonly attack: number,
+    readonly health: number,
+    readonly side: EffSide,
+    readonly keywords: readonly Keyword[] = [],
+  ) {}
+
+  execute(state: GameState, playerId: string, targetId?: string | null): GameState {
+    return changeTarget(state, playerFor(state, playerId, this.side), targetId, (m) =>
+      buffed(m, this.attack, this.health, this.keywords),
+    );
+  }
+}
+
+export class HealTargetEffect implements CardEffect {
+  constructor(
+    readonly amount: number,
+    readonly side: EffSide = 'self',
+  ) {}
+
+  execute(state: GameState, playerId: string, targetId?: string | null): GameState {
+    const player = playerFor(state, playerId, this.side);
+    if (isHeroTarget(targetId)) {
+      const healed = healHero(player, this.amount);
+      return healed.health === player.health ? state : state.updatePlayer(healed);
+    }
+    return changeTarget(state, player, targetId, (m) => healedMinion(m, this.amount));
+  }
+}
+
+export class SetTargetAttackEffect implements CardEffect {
+  constructor(
+    readonly value = 1,
+    readonly side: EffSide = 'enemy',
+  ) {}
+
+  execute(state: GameState, playerId: string, targetId?: string | null): GameState {
+    return changeTarget(state, playerFor(state, playerId, this.side), targetId, (m) =>
+      m.attack === this.value ? m : m.copyWith({ attack: this.value }),
+    );
+  }
+}
+
+export class SwapStatsEffect implements CardEffect {
+  constructor(readonly side: EffSide = 'enemy') {}
+
+  execute(state: GameState, playerId: string, targetId?: string | null): GameState {
+    return changeTarget(state, playerFor(state, playerId, this.side), targetId, (m) =>
+      m.attack === m.health ? m : m.copyWith({ attack: m.health, health: m.attack }),
+    );
+  }
+}
+
+export class SilenceAndFreezeEffect implements CardEffect {
+  constructor(readonly side: EffSide = 'enemy') {}
+
+  execute(state: GameState, playerId: string, targetId?: string | null): GameState {
+    return changeTarget(state, playerFor(state, playerId, this.side), targetId, (m) =>
+      m.keywords.length === 0 && m.isDormant ? m : m.copyWith({ keywords: [], isDormant: true }),
+    );
+  }
+}
+
+export class ProtectRoleEffect implements CardEffect {
+  execute(state: GameState, playerId: string, targetId?: string | null): GameState {
+    const caster = casterOf(state, playerId);
+    if (isHeroTarget(targetId)) {
+      return caster.heroImmuneTurns === 1
+        ? state
+        : state.updatePlayer(caster.copyWith({ heroImmuneTurns: 1 }));
+    }
+    return changeTarget(state, caster, targetId, (m) => buffed(m, 0, 0, ['divineShield']));
+  }
+}
+
+export class ReturnToHandEffect implements CardEffect {
+  constructor(readonly side: EffSide = 'enemy') {}
+
+  execute(state: GameState, playerId: string, targetId?: string | null): GameState {
+    if (isHeroTarget(targetId)) return state;
+    const player = playerFor(state, playerId, this.side);
+    if (player.hand.length >= maxHandSize) return state;
+    const index = indexOfMinion(player.board, targetId);
+    const minion = player.board[index];
+    if (minion === undefined) return state;
+    // Without keywords the card plays again as a plain body: no battlecry, no taunt, no charge.
+    const returned = minion.copyWith({
+      id: `${minion.id}_ret_${nowMicros()}`,
+      keywords: [],
+      hasAttackedThisTurn: false,
+      isDormant: false,
+    });
+    return state.updatePlayer(
+      player.copyWith({ board: removeAt(player.board, index), hand: [...player.hand, returned] }),
+    );
+  }
+}
+
+export class AdjacentDestroyEffect implements CardEffect {
+  execute(state: GameState, playerId: string, targetId?: string | null): GameState {
+    if (isHeroTarget(targetId)) return state;
+    const opponent = opponentOf(state, playerId);
+    const index = indexOfMinion(opponent.board, targetId);
+    if (index < 0) return state;
+    // Right neighbour first, so the indices on the left stay valid after each step.
+    let board: readonly Card[] = opponent.board;
+    if (index + 1 < board.length) board = damageMinionAt(board, index + 1, 2);
+    board = removeAt(board, index);
+    if (index > 0) board = damageMinionAt(board, index - 1, 2);
+    return withBoard(state, opponent, board);
+  }
+}
+
+export class BetrayEffect implements CardEffect {
+  execute(state: GameState, playerId: string, targetId?: string | null): GameState {
+    if (isHeroTarget(targetId)) return state;
+    const opponent = opponentOf(state, playerId);
+    const index = indexOfMinion(opponent.board, targetId);
+    const target = opponent.board[index];
+    if (target === undefined) return state;
+    const caster = casterOf(state, playerId);
+    if (caster.board.length === 0 && caster.heroImmuneTurns >= 1) return state;
+
+    const marked = target.hasAttackedThisTurn ? target : target.copyWith({ hasAttackedThisTurn: true });
+    let next = withBoard(state, opponent, replaceAt(opponent.board, index, marked));
+    if (caster.board.length === 0) {
+      // Straight to the hero's health: armor does not stand in the way of a turned minion.
+      return next.updatePlayer(caster.copyWith({ health: caster.health - target.attack }));
+    }
+    const victim = randomInt(caster.board.length);
+    next = withBoard(next, caster, damageMinionAt(caster.board, victim, target.attack));
+    return next;
+  }
+}

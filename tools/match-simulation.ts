@@ -1,0 +1,126 @@
+import { getAllHeroes } from '../src/data/heroes/heroes-data';
+import type { Card } from '../src/domain/models/card';
+import type { GameState } from '../src/domain/models/game-state';
+import { maxBoardSize } from '../src/domain/models/player';
+import type { AIHost } from '../src/domain/services/ai/ai-turn-runner';
+import { AITurnRunner } from '../src/domain/services/ai/ai-turn-runner';
+import type { MatchController } from '../src/domain/services/ai/match-controller';
+import { randomPick } from '../src/domain/services/engine/random';
+import { AIGameNotifier } from '../src/presentation/providers/ai-game-notifier';
+
+const done = Promise.resolve();
+
+/** A host that shows nothing and never waits: the computer script at full speed. */
+export const zeroDelayHost: AIHost = {
+  wait: () => done,
+  isPaused: () => false,
+  isOpen: () => true,
+  setStatus: () => {},
+  showCastText: () => {},
+  showAttack: () => {},
+  showDamageNumber: () => {},
+  logLine: () => {},
+  playSound: () => {},
+  showStateChange: () => {},
+  onPlayerTurn: () => {},
+};
+
+export class InvariantError extends Error {}
+
+/** The rules every state must keep, whatever was played. */
+export function checkInvariants(state: GameState | null): void {
+  if (state === null) throw new InvariantError('no match state');
+  for (const p of [state.player1, state.player2]) {
+    if (p.board.length > maxBoardSize) throw new InvariantError(`${p.id} has ${p.board.length} minions`);
+    const ids = new Set(p.board.map((m) => m.id));
+    if (ids.size !== p.board.length)
+      throw new InvariantError(`${p.id} has a duplicate instance id on its board`);
+  }
+}
+
+/** Forwards to the real controller and checks the invariants after every action. */
+class CheckedController implements MatchController {
+  actions = 0;
+  constructor(
+    private readonly inner: MatchController,
+    private readonly checked: boolean,
+  ) {}
+  get state(): GameState | null {
+    return this.inner.state;
+  }
+  private after(): void {
+    this.actions += 1;
+    if (this.checked) checkInvariants(this.inner.state);
+  }
+  playCard(id: string, card: Card, targetId?: string | null): void {
+    this.inner.playCard(id, card, targetId);
+    this.after();
+  }
+  minionAttack(id: string, attacker: Card, targetId: string): void {
+    this.inner.minionAttack(id, attacker, targetId);
+    this.after();
+  }
+  minionAttackHero(id: string, attacker: Card): void {
+    this.inner.minionAttackHero(id, attacker);
+    this.after();
+  }
+  useHeroPower(id: string, targetId?: string | null): void {
+    this.inner.useHeroPower(id, targetId);
+    this.after();
+  }
+  startTurn(id: string): void {
+    this.inner.startTurn(id);
+    this.after();
+  }
+  endTurn(id: string): void {
+    this.inner.endTurn(id);
+    this.after();
+  }
+}
+
+export interface MatchOutcome {
+  readonly winnerSchool: string | null;
+  readonly loserSchool: string | null;
+  readonly schools: readonly [string, string];
+  /** Half-turns: one per side's turn. */
+  readonly turns: number;
+  readonly actions: number;
+}
+
+/** A match that has not ended by then is a fault: fatigue alone ends every match far sooner. */
+export const turnLimit = 400;
+
+/**
+ * One whole match with the computer script on both sides and the real turn sequence:
+ * the first side's turn is started by the caller, as the battle screen does.
+ */
+export async function playMatch(checked = true): Promise<MatchOutcome> {
+  const notifier = new AIGameNotifier(() => {});
+  const ctrl = new CheckedController(notifier, checked);
+  const runner = new AITurnRunner(ctrl, zeroDelayHost);
+  const hero = randomPick(getAllHeroes());
+  if (hero === undefined) throw new Error('no heroes');
+  notifier.startAIGame('normal', hero, 'player_1');
+  ctrl.startTurn('player_1');
+  const ended = () => ctrl.state?.phase === 'ended';
+  while (!ended()) {
+    await runner.aiPlayCards();
+    await runner.aiAttack();
+    if (ended()) break;
+    ctrl.endTurn('player_1');
+    if (ended()) break;
+    await runner.executeAITurn();
+    if ((ctrl.state?.turnNumber ?? 0) > turnLimit)
+      throw new InvariantError(`match still running after ${turnLimit} turns`);
+  }
+  const s = ctrl.state as GameState;
+  const winner = s.winnerId === null ? null : s.getCurrentPlayer(s.winnerId);
+  const loser = winner === null ? null : s.otherPlayer(winner.id);
+  return {
+    winnerSchool: winner?.hero.school ?? null,
+    loserSchool: loser?.hero.school ?? null,
+    schools: [s.player1.hero.school, s.player2.hero.school],
+    turns: s.turnNumber,
+    actions: ctrl.actions,
+  };
+}
