@@ -71,7 +71,7 @@ export class DestroyHighestAttackEffect implements CardEffect {
     // Strictly greater only, so the left-most of equals stays the pick.
     let index = 0;
     player.board.forEach((m, i) => {
-      if (m.attack >= (player.board[index] as Card).attack) index = i;
+      if (m.attack > (player.board[index] as Card).attack) index = i;
     });
     return withBoard(state, player, removeAt(player.board, index));
   }
