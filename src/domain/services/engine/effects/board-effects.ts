@@ -2,8 +2,18 @@ import type { Card } from '../../../models/card';
 import type { Keyword } from '../../../models/game-enums';
 import type { GameState } from '../../../models/game-state';
 import type { CardEffect, CardFilter, EffSide } from './card-effect';
-import { casterOf, healHero, opponentOf, playerFor, sides } from './card-effect';
-import { buffed, healedMinion, sameCards, silenced, withBoard } from './targeted-effects';
+import {
+  buffed,
+  casterOf,
+  healedMinion,
+  healHero,
+  opponentOf,
+  playerFor,
+  sameCards,
+  sides,
+  silenced,
+  withBoard,
+} from './card-effect';
 
 /**
  * Rebuilds every board of `side`, the caster's first; each side's new board is in the state

@@ -1,4 +1,5 @@
 import type { Card } from '../../../models/card';
+import type { Keyword } from '../../../models/game-enums';
 import type { GameState } from '../../../models/game-state';
 import type { Player } from '../../../models/player';
 
@@ -89,4 +90,39 @@ export function healHero(player: Player, amount: number): Player {
 export function withKeywords<K>(current: readonly K[], added: readonly K[]): readonly K[] {
   const missing = added.filter((k) => !current.includes(k));
   return missing.length === 0 ? current : [...current, ...missing];
+}
+
+// Helpers shared by the effect families. They keep object identity wherever nothing
+// changes, so an effect with nothing to do answers the very state it was given.
+
+export function sameCards(a: readonly Card[], b: readonly Card[]): boolean {
+  return a.length === b.length && a.every((c, i) => c === b[i]);
+}
+
+/** The player with a new board; the same state when no minion changed. */
+export function withBoard(state: GameState, player: Player, board: readonly Card[]): GameState {
+  return sameCards(player.board, board) ? state : state.updatePlayer(player.copyWith({ board }));
+}
+
+/** The buff family's change: stats and maximum move together, and it never removes a minion. */
+export function buffed(minion: Card, attack: number, health: number, keywords: readonly Keyword[]): Card {
+  const nextKeywords = withKeywords(minion.keywords, keywords);
+  if (attack === 0 && health === 0 && nextKeywords === minion.keywords) return minion;
+  return minion.copyWith({
+    attack: minion.attack + attack,
+    health: minion.health + health,
+    maxHealth: minion.maxHealth + health,
+    keywords: nextKeywords,
+  });
+}
+
+/** A healed minion never ends above its maximum; one without a known maximum is not capped. */
+export function healedMinion(minion: Card, amount: number): Card {
+  const raised = minion.health + amount;
+  const health = minion.maxHealth > 0 ? Math.min(raised, minion.maxHealth) : raised;
+  return health === minion.health ? minion : minion.copyWith({ health });
+}
+
+export function silenced(minion: Card): Card {
+  return minion.keywords.length === 0 ? minion : minion.copyWith({ keywords: [] });
 }

@@ -3,9 +3,19 @@ import type { Keyword } from '../../../models/game-enums';
 import type { GameState } from '../../../models/game-state';
 import { randomInt, randomPick } from '../random';
 import type { CardEffect, CardFilter, EffSide } from './card-effect';
-import { casterOf, opponentOf, playerFor, removeAt, replaceAt, strongestIndex } from './card-effect';
+import {
+  buffed,
+  casterOf,
+  opponentOf,
+  playerFor,
+  removeAt,
+  replaceAt,
+  silenced,
+  strongestIndex,
+  withBoard,
+} from './card-effect';
 import { DamageEnemyHeroEffect } from './hero-effects';
-import { BuffMinionEffect, DamageMinionEffect, buffed, silenced, withBoard } from './targeted-effects';
+import { BuffMinionEffect, DamageMinionEffect } from './targeted-effects';
 
 /** A uniformly chosen minion of the caster's opponent, or undefined when that board is empty. */
 function randomEnemy(state: GameState, playerId: string): Card | undefined {
