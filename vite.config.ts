@@ -5,5 +5,5 @@ export default defineConfig({
   plugins: [react()],
   // Assets are addressed as "assets/..." from the page root.
   publicDir: 'public',
-  build: { outDir: 'dist', sourcemap: true },
+  build: { outDir: 'dist', assetsDir: 'static', sourcemap: true },
 });

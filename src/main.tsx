@@ -6,7 +6,7 @@ import { LocalStorageKeyValueStore } from './platform/key-value-store';
 
 async function start(): Promise<void> {
   const store = new LocalStorageKeyValueStore();
-  await LocaleService.I.init(store.getString(localeCodeStoreKey) ?? 'en');
+  await LocaleService.I.init((await store.getString(localeCodeStoreKey)) ?? 'en');
   const root = document.getElementById('root');
   if (root === null) throw new Error('the page has no #root element');
   createRoot(root).render(

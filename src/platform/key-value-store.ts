@@ -1,21 +1,27 @@
 /**
  * The persistent key-value store: text, integer, boolean and text-list values under text keys.
- * Each value keeps its kind, so reading it as another kind answers nothing. No operation throws:
- * a storage that fails (quota, disabled storage) makes reads answer nothing and writes answer false.
+ * Each value keeps its kind, so reading it as another kind answers nothing. Reads never fail: a
+ * storage that cannot be read answers nothing. A write that cannot be made (quota, disabled
+ * storage) rejects with a `KeyValueStoreError` and leaves the previous value in place, so a
+ * caller never believes a save happened when it did not.
  */
 export interface KeyValueStore {
-  getString(key: string): string | undefined;
-  setString(key: string, value: string): boolean;
-  getInt(key: string): number | undefined;
-  /** Only safe integers are kept; any other number is refused with false. */
-  setInt(key: string, value: number): boolean;
-  getBool(key: string): boolean | undefined;
-  setBool(key: string, value: boolean): boolean;
-  getStringList(key: string): string[] | undefined;
-  setStringList(key: string, value: readonly string[]): boolean;
+  getString(key: string): Promise<string | undefined>;
+  setString(key: string, value: string): Promise<void>;
+  getInt(key: string): Promise<number | undefined>;
+  /** Only safe integers are kept; any other number is refused. */
+  setInt(key: string, value: number): Promise<void>;
+  getBool(key: string): Promise<boolean | undefined>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getStringList(key: string): Promise<string[] | undefined>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
   /** Removing a key that is not there succeeds. */
-  remove(key: string): boolean;
-  keys(): string[];
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+export class KeyValueStoreError extends Error {
+  override readonly name = 'KeyValueStoreError';
 }
 
 export type StoredValue = string | number | boolean | readonly string[];
@@ -63,7 +69,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-/** The typed operations over a backend of whole entries; the backend may throw, callers never see it. */
+/** The typed operations over a backend of whole entries. */
 abstract class EntryKeyValueStore implements KeyValueStore {
   /** Names the store in debug lines. */
   protected abstract readonly storeName: string;
@@ -72,55 +78,50 @@ abstract class EntryKeyValueStore implements KeyValueStore {
   protected abstract deleteEntry(key: string): void;
   protected abstract entryKeys(): string[];
 
-  getString(key: string): string | undefined {
+  async getString(key: string): Promise<string | undefined> {
     return this.read(key, 'string', 'getString');
   }
 
-  setString(key: string, value: string): boolean {
-    return this.write(key, { kind: 'string', value }, 'setString');
+  async setString(key: string, value: string): Promise<void> {
+    this.write(key, { kind: 'string', value }, 'setString');
   }
 
-  getInt(key: string): number | undefined {
+  async getInt(key: string): Promise<number | undefined> {
     return this.read(key, 'int', 'getInt');
   }
 
-  setInt(key: string, value: number): boolean {
-    if (!Number.isSafeInteger(value)) {
-      this.report('setInt', `not an integer: ${value}`);
-      return false;
-    }
-    return this.write(key, { kind: 'int', value }, 'setInt');
+  async setInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) this.fail('setInt', `not an integer: ${value}`);
+    this.write(key, { kind: 'int', value }, 'setInt');
   }
 
-  getBool(key: string): boolean | undefined {
+  async getBool(key: string): Promise<boolean | undefined> {
     return this.read(key, 'bool', 'getBool');
   }
 
-  setBool(key: string, value: boolean): boolean {
-    return this.write(key, { kind: 'bool', value }, 'setBool');
+  async setBool(key: string, value: boolean): Promise<void> {
+    this.write(key, { kind: 'bool', value }, 'setBool');
   }
 
-  getStringList(key: string): string[] | undefined {
+  async getStringList(key: string): Promise<string[] | undefined> {
     const list = this.read(key, 'stringList', 'getStringList');
     // A copy, so that changing the answer does not change what is stored.
     return list === undefined ? undefined : [...list];
   }
 
-  setStringList(key: string, value: readonly string[]): boolean {
-    return this.write(key, { kind: 'stringList', value: [...value] }, 'setStringList');
+  async setStringList(key: string, value: readonly string[]): Promise<void> {
+    this.write(key, { kind: 'stringList', value: [...value] }, 'setStringList');
   }
 
-  remove(key: string): boolean {
+  async remove(key: string): Promise<void> {
     try {
       this.deleteEntry(key);
-      return true;
     } catch (error) {
-      this.report('remove', errorText(error));
-      return false;
+      this.fail('remove', errorText(error));
     }
   }
 
-  keys(): string[] {
+  async keys(): Promise<string[]> {
     try {
       return this.entryKeys();
     } catch (error) {
@@ -139,14 +140,17 @@ abstract class EntryKeyValueStore implements KeyValueStore {
     }
   }
 
-  private write(key: string, entry: Entry, operation: string): boolean {
+  private write(key: string, entry: Entry, operation: string): void {
     try {
       this.writeEntry(key, entry);
-      return true;
     } catch (error) {
-      this.report(operation, errorText(error));
-      return false;
+      this.fail(operation, errorText(error));
     }
+  }
+
+  private fail(operation: string, error: string): never {
+    this.report(operation, error);
+    throw new KeyValueStoreError(`${this.storeName}.${operation} failed: ${error}`);
   }
 
   private report(operation: string, error: string): void {
@@ -209,6 +213,8 @@ export class LocalStorageKeyValueStore extends EntryKeyValueStore {
 export class MemoryKeyValueStore extends EntryKeyValueStore {
   protected readonly storeName = 'MemoryKeyValueStore';
   private readonly entries = new Map<string, Entry>();
+  /** Makes every write fail, as a full or disabled browser store would. */
+  failWrites = false;
 
   /**
    * Starts with the given values, each stored as the kind of its type: text, boolean, integer
@@ -229,6 +235,7 @@ export class MemoryKeyValueStore extends EntryKeyValueStore {
   }
 
   protected writeEntry(key: string, entry: Entry): void {
+    if (this.failWrites) throw new Error('storage is full');
     this.entries.set(key, entry);
   }
 
