@@ -2,41 +2,16 @@ import type { CardFields } from '../../../models/card';
 import { Card } from '../../../models/card';
 import type { CardType } from '../../../models/game-enums';
 import { GameState } from '../../../models/game-state';
-import { Hero } from '../../../models/hero';
 import type { PlayerFields } from '../../../models/player';
 import { Player } from '../../../models/player';
+import { hero as testHero, minion } from '../../../../test-support/match-fixtures';
 
 export const P1 = 'p1';
 export const P2 = 'p2';
 
-const hero = new Hero({
-  id: 'H_T001',
-  name: '试将',
-  school: 'bingjia',
-  kingdom: '秦',
-  health: 30,
-  powerName: '',
-  powerDescription: '',
-  skillType: 'buff',
-  imageAsset: '',
-  flavor: '',
-});
+const hero = testHero('bingjia', 'buff');
 
-/** A minion as it stands on a board: its maximum is its health unless told otherwise. */
-export function minion(id: string, attack: number, health: number, extra: Partial<CardFields> = {}): Card {
-  return new Card({
-    id,
-    name: id,
-    type: 'minion',
-    cost: 1,
-    attack,
-    health,
-    maxHealth: health,
-    owner: 'neutral',
-    rarity: 'common',
-    ...extra,
-  });
-}
+export { minion };
 
 /** A card for a hand or deck. */
 export function card(id: string, type: CardType = 'spell', extra: Partial<CardFields> = {}): Card {

@@ -1,0 +1,224 @@
+import { AssetStyle } from '../../core/asset-style';
+import { RogueliteRun } from '../../domain/models/roguelite-run';
+import type { KeyValueStore } from '../../platform/key-value-store';
+import { LocalStorageKeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
+import { Notifier } from '../../shared/notifier';
+import { toLocalIso } from '../../shared/local-time';
+import { Collection } from './collection';
+import { MatchRecord } from './match-record';
+import { PlayerData } from './player-data';
+
+export const historyLimit = 500;
+export const eventsLimit = 500;
+export const rogueliteRunKey = 'save_roguelite_run_fantasyRpg';
+export const eventsKey = 'local_events';
+
+export type EventEntry = Readonly<Record<string, unknown>>;
+
+function defaultStore(): KeyValueStore {
+  return typeof globalThis.localStorage === 'undefined'
+    ? new MemoryKeyValueStore()
+    : new LocalStorageKeyValueStore();
+}
+
+function decode(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+let store: KeyValueStore | undefined;
+let accountId: string | undefined;
+
+/**
+ * The player's progress on the device, as JSON text under fixed keys of the key-value store.
+ * Loads never throw: absent or undecodable data reads as nothing. A save that cannot be written
+ * rejects, so the caller knows its change was not kept.
+ */
+export const SaveManager = {
+  onPlayerDataSaved: undefined as ((data: PlayerData) => void) | undefined,
+  onCollectionSaved: undefined as ((collection: Collection) => void) | undefined,
+  dataVersionNotifier: new Notifier<number>(0),
+
+  /** The key-value store every local service shares. */
+  get kv(): KeyValueStore {
+    return (store ??= defaultStore());
+  },
+
+  /** Replaces the store (tests, tools) and forgets the bound account. */
+  useStore(next: KeyValueStore): void {
+    store = next;
+    accountId = undefined;
+  },
+
+  get accountId(): string | undefined {
+    return accountId;
+  },
+
+  async init(): Promise<void> {},
+
+  get suffix(): string {
+    return AssetStyle.current.name;
+  },
+  get keyPrefix(): string {
+    return accountId === undefined ? '' : `${accountId}_`;
+  },
+  get playerDataKey(): string {
+    return `save_player_data_${SaveManager.keyPrefix}${SaveManager.suffix}`;
+  },
+  get collectionKey(): string {
+    return `save_collection_${SaveManager.keyPrefix}${SaveManager.suffix}`;
+  },
+  get saveTsKey(): string {
+    return `save_ts_${SaveManager.keyPrefix}${SaveManager.suffix}`;
+  },
+  get matchHistoryKey(): string {
+    return `save_match_history_${SaveManager.keyPrefix}${SaveManager.suffix}`;
+  },
+
+  bumpDataVersion(): void {
+    SaveManager.dataVersionNotifier.value = SaveManager.dataVersionNotifier.value + 1;
+  },
+
+  async loadPlayerData(): Promise<PlayerData | undefined> {
+    return PlayerData.tryFromJson(decode(await SaveManager.kv.getString(SaveManager.playerDataKey)));
+  },
+
+  async savePlayerData(data: PlayerData): Promise<void> {
+    await SaveManager.kv.setString(SaveManager.playerDataKey, JSON.stringify(data.toJson()));
+    await SaveManager.kv.setInt(SaveManager.saveTsKey, Date.now());
+    SaveManager.onPlayerDataSaved?.(data);
+    SaveManager.bumpDataVersion();
+  },
+
+  async loadCollection(): Promise<Collection | undefined> {
+    return Collection.tryFromJson(decode(await SaveManager.kv.getString(SaveManager.collectionKey)));
+  },
+
+  async saveCollection(collection: Collection): Promise<void> {
+    await SaveManager.kv.setString(SaveManager.collectionKey, JSON.stringify(collection.toJson()));
+    await SaveManager.kv.setInt(SaveManager.saveTsKey, Date.now());
+    SaveManager.onCollectionSaved?.(collection);
+    SaveManager.bumpDataVersion();
+  },
+
+  async loadMatchHistory(): Promise<MatchRecord[]> {
+    return decodeHistory(await SaveManager.kv.getString(SaveManager.matchHistoryKey));
+  },
+
+  async saveMatchHistory(records: readonly MatchRecord[]): Promise<void> {
+    await SaveManager.kv.setString(
+      SaveManager.matchHistoryKey,
+      JSON.stringify(records.map((r) => r.toJson())),
+    );
+    SaveManager.bumpDataVersion();
+  },
+
+  async addMatchRecord(record: MatchRecord): Promise<void> {
+    const history = [...(await SaveManager.loadMatchHistory()), record];
+    await SaveManager.saveMatchHistory(history.slice(Math.max(0, history.length - historyLimit)));
+  },
+
+  async loadRogueliteRun(): Promise<RogueliteRun | undefined> {
+    const json = decode(await SaveManager.kv.getString(rogueliteRunKey));
+    if (json === undefined) return undefined;
+    try {
+      return RogueliteRun.fromJson(json);
+    } catch {
+      return undefined;
+    }
+  },
+
+  async saveRogueliteRun(run: RogueliteRun): Promise<void> {
+    await SaveManager.kv.setString(rogueliteRunKey, JSON.stringify(run.toJson()));
+  },
+
+  async clearRogueliteRun(): Promise<void> {
+    await SaveManager.kv.remove(rogueliteRunKey);
+  },
+
+  /** Never fails towards the caller: the purchase it records has already happened. */
+  async addEvent(map: EventEntry): Promise<void> {
+    try {
+      const events = await SaveManager.loadEvents();
+      events.push({ id: String(Date.now() * 1000), at: toLocalIso(new Date()), ...map });
+      await SaveManager.kv.setString(
+        eventsKey,
+        JSON.stringify(events.slice(Math.max(0, events.length - eventsLimit))),
+      );
+    } catch (error) {
+      console.debug(`SaveManager.addEvent error: ${String(error)}`);
+    }
+  },
+
+  async loadEvents(): Promise<Record<string, unknown>[]> {
+    const json = decode(await SaveManager.kv.getString(eventsKey));
+    return Array.isArray(json) && json.every((e) => typeof e === 'object' && e !== null && !Array.isArray(e))
+      ? (json as Record<string, unknown>[])
+      : [];
+  },
+
+  async exportSave(): Promise<string> {
+    const [profile, collection] = [await SaveManager.loadPlayerData(), await SaveManager.loadCollection()];
+    return JSON.stringify({
+      playerData: profile?.toJson() ?? null,
+      collection: collection?.toJson() ?? null,
+      exportTime: toLocalIso(new Date()),
+    });
+  },
+
+  /** Decoding errors reach the caller. */
+  async importSave(text: string): Promise<void> {
+    const archive = JSON.parse(text) as { playerData?: unknown; collection?: unknown } | null;
+    if (typeof archive !== 'object' || archive === null)
+      throw new Error('the save archive is not a JSON object');
+    if (archive.playerData !== undefined && archive.playerData !== null) {
+      await SaveManager.savePlayerData(PlayerData.fromJson(archive.playerData));
+    }
+    if (archive.collection !== undefined && archive.collection !== null) {
+      await SaveManager.saveCollection(Collection.fromJson(archive.collection));
+    }
+  },
+
+  /**
+   * Binds the keys to an account, copying the device's unbound progress to it when that
+   * progress is the account's own and the account has none here yet.
+   */
+  async ensureAccountStorage(id: string): Promise<void> {
+    if (id === accountId) return;
+    accountId = id;
+    if ((await SaveManager.kv.getString(SaveManager.playerDataKey)) !== undefined) return;
+    const unbound = (name: string) => SaveManager.kv.getString(`${name}_${SaveManager.suffix}`);
+    try {
+      const profileText = await unbound('save_player_data');
+      if (profileText === undefined) return;
+      const profile = PlayerData.fromJson(JSON.parse(profileText));
+      if (profile.id !== id) return;
+      await SaveManager.savePlayerData(profile);
+      const collectionText = await unbound('save_collection');
+      if (
+        collectionText !== undefined &&
+        (await SaveManager.kv.getString(SaveManager.collectionKey)) === undefined
+      ) {
+        await SaveManager.saveCollection(Collection.fromJson(JSON.parse(collectionText)));
+      }
+      const historyText = await unbound('save_match_history');
+      if (historyText !== undefined) await SaveManager.saveMatchHistory(decodeHistory(historyText));
+    } catch (error) {
+      console.debug(`SaveManager.ensureAccountStorage error: ${String(error)}`);
+    }
+  },
+};
+
+function decodeHistory(text: string | undefined): MatchRecord[] {
+  const json = decode(text);
+  if (!Array.isArray(json)) return [];
+  try {
+    return json.map((entry) => MatchRecord.fromJson(entry));
+  } catch {
+    return [];
+  }
+}
