@@ -1,0 +1,59 @@
+import { appConfig } from '../core/app-config';
+import type { RewardedAdService } from '../domain/services/match-reward-service';
+import type { Launcher } from './launcher';
+import { BrowserLauncher } from './launcher';
+
+/** How long a rewarded advertisement is given before it counts as watched. */
+export const rewardedAdWaitMs = 5000;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Rewarded advertisements through the ad network's direct link: the link is opened outside the
+ * app, or in the in-app view when that is not possible, and counts as watched once it has been
+ * open for a few seconds.
+ */
+export class AdsterraAndroidAdService implements RewardedAdService {
+  constructor(
+    private readonly link: string,
+    private readonly external: Launcher,
+    private readonly inApp?: Launcher,
+    private readonly wait: (ms: number) => Promise<void> = sleep,
+  ) {}
+
+  /** True when the advertisement could be opened; never throws. */
+  async showRewardedAd(): Promise<boolean> {
+    let opened: boolean;
+    try {
+      opened = await this.external.open(this.link);
+    } catch (error) {
+      if (this.inApp === undefined) {
+        console.debug(`AdsterraAndroidAdService.showRewardedAd error: ${errorText(error)}`);
+        return false;
+      }
+      try {
+        opened = await this.inApp.open(this.link);
+      } catch (inAppError) {
+        console.debug(`AdsterraAndroidAdService.showRewardedAd error: ${errorText(inAppError)}`);
+        return false;
+      }
+    }
+    if (!opened) return false;
+    await this.wait(rewardedAdWaitMs);
+    return true;
+  }
+}
+
+let shared: AdsterraAndroidAdService | undefined;
+
+/**
+ * The one ad service of the app. The first call decides how links open; the browser build has no
+ * in-app view of its own, so a screen that offers one passes it here.
+ */
+export function createPlatformAdService(inApp?: Launcher): AdsterraAndroidAdService {
+  return (shared ??= new AdsterraAndroidAdService(appConfig().adLink, new BrowserLauncher(), inApp));
+}
