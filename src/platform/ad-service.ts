@@ -1,5 +1,5 @@
 import { appConfig } from '../core/app-config';
-import type { RewardedAdService } from '../domain/services/match-reward-service';
+import type { RewardedAdService } from '../domain/services/progression/match-reward-service';
 import type { Launcher } from './launcher';
 import { BrowserLauncher } from './launcher';
 

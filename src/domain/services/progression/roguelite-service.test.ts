@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AdventureManager } from '../../data/adventure/adventure-chapters';
-import { catalogueCards } from '../../data/cards/card-catalogue';
-import { LocaleService } from '../../l10n/locale-service';
-import { MemoryAssetBundle } from '../../platform/asset-bundle';
-import { AdventureChapter, AdventureMission } from '../models/adventure';
-import type { CardOwner } from '../models/game-enums';
-import { resetRandomSource, seededRandom, setRandomSource } from './engine/random';
+import { AdventureManager } from '../../../data/adventure/adventure-chapters';
+import { catalogueCards } from '../../../data/cards/card-catalogue';
+import { LocaleService } from '../../../l10n/locale-service';
+import { MemoryAssetBundle } from '../../../platform/asset-bundle';
+import { AdventureChapter, AdventureMission } from '../../models/adventure';
+import type { CardOwner } from '../../models/game-enums';
+import { resetRandomSource, seededRandom, setRandomSource } from '../engine/random';
 import { RogueliteService } from './roguelite-service';
 
 /** A source that answers the given values in turn, then 0. */

@@ -1,10 +1,10 @@
-import { SaveManager } from '../../data/persistence/save-manager';
-import { allQuestTemplates } from '../../data/quests/quest-templates';
-import { localDateText, parseIso } from '../../shared/local-time';
-import { DailyQuest } from '../models/daily-quest';
-import type { QuestType } from '../models/daily-quest';
-import type { MatchSummary } from '../models/match-summary';
-import { shuffled } from './engine/random';
+import { SaveManager } from '../../../data/persistence/save-manager';
+import { allQuestTemplates } from '../../../data/quests/quest-templates';
+import { localDateText, parseIso } from '../../../shared/local-time';
+import { DailyQuest } from '../../models/daily-quest';
+import type { QuestType } from '../../models/daily-quest';
+import type { MatchSummary } from '../../models/match-summary';
+import { shuffled } from '../engine/random';
 
 export const questManagerStoreKey = 'quest_manager_data';
 export const dailyQuestCount = 3;

@@ -1,4 +1,4 @@
-import type { MatchSummary } from '../models/match-summary';
+import type { MatchSummary } from '../../models/match-summary';
 import { BattlePassService } from './battle-pass-service';
 import { QuestManager } from './quest-manager';
 

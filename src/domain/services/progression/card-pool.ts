@@ -1,10 +1,10 @@
-import { PlayerData } from '../../data/persistence/player-data';
-import { SaveManager } from '../../data/persistence/save-manager';
-import type { Card } from '../models/card';
-import type { Rarity } from '../models/game-enums';
-import { CardDataProvider } from './card-data-provider';
-import type { RandomSource } from './engine/random';
-import { randomInt, seededRandom, shuffled } from './engine/random';
+import { PlayerData } from '../../../data/persistence/player-data';
+import { SaveManager } from '../../../data/persistence/save-manager';
+import type { Card } from '../../models/card';
+import type { Rarity } from '../../models/game-enums';
+import { CardDataProvider } from '../card-data-provider';
+import type { RandomSource } from '../engine/random';
+import { randomInt, seededRandom, shuffled } from '../engine/random';
 
 /** At most this many trial cards a week. */
 export const weeklyTrialCount = 8;

@@ -1,6 +1,6 @@
-import { trainingMissions } from '../../data/training/training-missions';
-import type { TrainingMission } from '../models/training-mission';
-import { TrainingProgress, TrainingStatus } from '../models/training-mission';
+import { trainingMissions } from '../../../data/training/training-missions';
+import type { TrainingMission } from '../../models/training-mission';
+import { TrainingProgress, TrainingStatus } from '../../models/training-mission';
 
 /**
  * The training chain and which of its lessons are open. Progress is given, not stored: a manager

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { MatchSummary } from '../models/match-summary';
+import type { MatchSummary } from '../../models/match-summary';
 import { BattlePassService } from './battle-pass-service';
 import { notifyProgressServices } from './match-progress';
 import { QuestManager } from './quest-manager';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TrainingProgress, TrainingStatus } from '../models/training-mission';
+import { TrainingProgress, TrainingStatus } from '../../models/training-mission';
 import { TrainingManager } from './training-manager';
 
 const completed = (...ids: string[]) =>

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { allAchievements } from '../../data/achievements/achievement-table';
-import { Collection } from '../../data/persistence/collection';
-import { MatchRecord } from '../../data/persistence/match-record';
-import { PlayerData } from '../../data/persistence/player-data';
-import { SaveManager } from '../../data/persistence/save-manager';
-import { MemoryKeyValueStore } from '../../platform/key-value-store';
+import { allAchievements } from '../../../data/achievements/achievement-table';
+import { Collection } from '../../../data/persistence/collection';
+import { MatchRecord } from '../../../data/persistence/match-record';
+import { PlayerData } from '../../../data/persistence/player-data';
+import { SaveManager } from '../../../data/persistence/save-manager';
+import { MemoryKeyValueStore } from '../../../platform/key-value-store';
 import { AchievementService, distinctOwnedCards } from './achievement-service';
 
 const service = AchievementService.instance;

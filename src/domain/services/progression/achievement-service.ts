@@ -1,10 +1,10 @@
-import { achievementById, allAchievements } from '../../data/achievements/achievement-table';
-import type { Collection } from '../../data/persistence/collection';
-import type { MatchRecord } from '../../data/persistence/match-record';
-import type { PlayerData } from '../../data/persistence/player-data';
-import { SaveManager } from '../../data/persistence/save-manager';
-import type { Achievement, ProgressInfo, StatsMap } from '../models/achievement';
-import { statOf, winRateMinMatches } from '../models/achievement';
+import { achievementById, allAchievements } from '../../../data/achievements/achievement-table';
+import type { Collection } from '../../../data/persistence/collection';
+import type { MatchRecord } from '../../../data/persistence/match-record';
+import type { PlayerData } from '../../../data/persistence/player-data';
+import { SaveManager } from '../../../data/persistence/save-manager';
+import type { Achievement, ProgressInfo, StatsMap } from '../../models/achievement';
+import { statOf, winRateMinMatches } from '../../models/achievement';
 
 /** Heroes whose wins are counted from the match history, in this order. */
 export const heroWinIds: readonly string[] = [

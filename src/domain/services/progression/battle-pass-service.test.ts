@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { catalogueCards } from '../../data/cards/card-catalogue';
-import { PlayerData } from '../../data/persistence/player-data';
-import { SaveManager } from '../../data/persistence/save-manager';
-import { KeyValueStoreError, MemoryKeyValueStore } from '../../platform/key-value-store';
-import type { MatchSummary } from '../models/match-summary';
+import { catalogueCards } from '../../../data/cards/card-catalogue';
+import { PlayerData } from '../../../data/persistence/player-data';
+import { SaveManager } from '../../../data/persistence/save-manager';
+import { KeyValueStoreError, MemoryKeyValueStore } from '../../../platform/key-value-store';
+import type { MatchSummary } from '../../models/match-summary';
 import {
   BattlePassService,
   battlePassStoreKey,
@@ -11,7 +11,7 @@ import {
   cardsPerPack,
   openPacks,
 } from './battle-pass-service';
-import { resetRandomSource, seededRandom, setRandomSource } from './engine/random';
+import { resetRandomSource, seededRandom, setRandomSource } from '../engine/random';
 
 /** A memory store whose text writes fail for chosen keys, as a full store would. */
 class PickyStore extends MemoryKeyValueStore {

@@ -1,14 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { catalogueCards } from '../../data/cards/card-catalogue';
-import { PlayerData } from '../../data/persistence/player-data';
-import { SaveManager } from '../../data/persistence/save-manager';
-import { MemoryKeyValueStore } from '../../platform/key-value-store';
-import { Card } from '../models/card';
-import { CardDataProvider } from './card-data-provider';
+import { catalogueCards } from '../../../data/cards/card-catalogue';
+import { PlayerData } from '../../../data/persistence/player-data';
+import { SaveManager } from '../../../data/persistence/save-manager';
+import { MemoryKeyValueStore } from '../../../platform/key-value-store';
+import { Card } from '../../models/card';
+import { CardDataProvider } from '../card-data-provider';
 import { CardPool, currentWeekNumber, seededShuffle, starterHeroes, textHash } from './card-pool';
-import { resetRandomSource, seededRandom, setRandomSource } from './engine/random';
+import { resetRandomSource, seededRandom, setRandomSource } from '../engine/random';
 
 let kv: MemoryKeyValueStore;
 beforeEach(() => {

@@ -1,8 +1,8 @@
-import type { SoundType } from '../../core/audio/audio-config';
-import type { Card } from '../models/card';
-import type { Rarity } from '../models/game-enums';
-import type { GameState } from '../models/game-state';
-import type { MatchSummary } from '../models/match-summary';
+import type { SoundType } from '../../../core/audio/audio-config';
+import type { Card } from '../../models/card';
+import type { Rarity } from '../../models/game-enums';
+import type { GameState } from '../../models/game-state';
+import type { MatchSummary } from '../../models/match-summary';
 import type { ProgressReport } from './match-progress';
 import { notifyProgressServices } from './match-progress';
 import type {

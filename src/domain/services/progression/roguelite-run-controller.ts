@@ -1,15 +1,15 @@
-import { chapterNumber } from '../../data/adventure/adventure-chapters';
-import { getPresetDeck } from '../../data/cards/card-catalogue';
-import { SaveManager } from '../../data/persistence/save-manager';
-import { LocaleService } from '../../l10n/locale-service';
-import { Notifier } from '../../shared/notifier';
-import type { AdventureChapter, AdventureMission } from '../models/adventure';
-import type { Card } from '../models/card';
-import type { AIDifficulty } from '../models/game-enums';
-import type { Hero } from '../models/hero';
-import type { RogueliteResult } from '../models/roguelite-result';
-import type { RogueliteNode, RogueliteRun } from '../models/roguelite-run';
-import { HeroDataProvider } from './hero-data-provider';
+import { chapterNumber } from '../../../data/adventure/adventure-chapters';
+import { getPresetDeck } from '../../../data/cards/card-catalogue';
+import { SaveManager } from '../../../data/persistence/save-manager';
+import { LocaleService } from '../../../l10n/locale-service';
+import { Notifier } from '../../../shared/notifier';
+import type { AdventureChapter, AdventureMission } from '../../models/adventure';
+import type { Card } from '../../models/card';
+import type { AIDifficulty } from '../../models/game-enums';
+import type { Hero } from '../../models/hero';
+import type { RogueliteResult } from '../../models/roguelite-result';
+import type { RogueliteNode, RogueliteRun } from '../../models/roguelite-run';
+import { HeroDataProvider } from '../hero-data-provider';
 import { RogueliteService } from './roguelite-service';
 
 /** The local side of every run battle. */

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { catalogueCardById } from '../../data/cards/card-catalogue';
-import type { Card } from '../models/card';
-import type { GameState } from '../models/game-state';
-import type { PlayerChanges } from '../models/player';
-import { P1, P2, handCard, hero, match, minion } from '../../test-support/match-fixtures';
-import { BattlefieldService } from './engine/battlefield-service';
-import { HeroPowerFactory } from './engine/hero-powers';
-import { TurnService } from './engine/turn-service';
+import { catalogueCardById } from '../../../data/cards/card-catalogue';
+import type { Card } from '../../models/card';
+import type { GameState } from '../../models/game-state';
+import type { PlayerChanges } from '../../models/player';
+import { P1, P2, handCard, hero, match, minion } from '../../../test-support/match-fixtures';
+import { BattlefieldService } from '../engine/battlefield-service';
+import { HeroPowerFactory } from '../engine/hero-powers';
+import { TurnService } from '../engine/turn-service';
 import { MatchTally, diffMatchStates } from './match-tally';
 
 const spell = (id: string, cost: number, owner: Card['owner'] = 'neutral') =>

@@ -1,11 +1,11 @@
-import { catalogueCards } from '../../data/cards/card-catalogue';
-import { AdventureManager } from '../../data/adventure/adventure-chapters';
-import { LocaleService } from '../../l10n/locale-service';
-import type { AdventureMission } from '../models/adventure';
-import type { Card } from '../models/card';
-import type { CardOwner } from '../models/game-enums';
-import { RogueliteNode, RogueliteRun } from '../models/roguelite-run';
-import { randomInt, shuffled } from './engine/random';
+import { catalogueCards } from '../../../data/cards/card-catalogue';
+import { AdventureManager } from '../../../data/adventure/adventure-chapters';
+import { LocaleService } from '../../../l10n/locale-service';
+import type { AdventureMission } from '../../models/adventure';
+import type { Card } from '../../models/card';
+import type { CardOwner } from '../../models/game-enums';
+import { RogueliteNode, RogueliteRun } from '../../models/roguelite-run';
+import { randomInt, shuffled } from '../engine/random';
 
 /** A run is built from the first missions of its chapter only. */
 export const pathMissionCount = 6;

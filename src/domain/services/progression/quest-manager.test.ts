@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlayerData } from '../../data/persistence/player-data';
-import { SaveManager } from '../../data/persistence/save-manager';
-import { allQuestTemplates, questTemplates } from '../../data/quests/quest-templates';
-import { LocaleService } from '../../l10n/locale-service';
-import { MemoryAssetBundle } from '../../platform/asset-bundle';
-import { KeyValueStoreError, MemoryKeyValueStore } from '../../platform/key-value-store';
-import type { DailyQuest, QuestType } from '../models/daily-quest';
-import type { MatchSummary } from '../models/match-summary';
-import { resetRandomSource, seededRandom, setRandomSource } from './engine/random';
+import { PlayerData } from '../../../data/persistence/player-data';
+import { SaveManager } from '../../../data/persistence/save-manager';
+import { allQuestTemplates, questTemplates } from '../../../data/quests/quest-templates';
+import { LocaleService } from '../../../l10n/locale-service';
+import { MemoryAssetBundle } from '../../../platform/asset-bundle';
+import { KeyValueStoreError, MemoryKeyValueStore } from '../../../platform/key-value-store';
+import type { DailyQuest, QuestType } from '../../models/daily-quest';
+import type { MatchSummary } from '../../models/match-summary';
+import { resetRandomSource, seededRandom, setRandomSource } from '../engine/random';
 import { QuestManager, questManagerStoreKey, questProgressFromMatch } from './quest-manager';
 
 /** A memory store whose text writes fail for chosen keys, as a full store would. */

@@ -1,10 +1,10 @@
-import { catalogueCards } from '../../data/cards/card-catalogue';
-import { SaveManager } from '../../data/persistence/save-manager';
-import type { PlayerData } from '../../data/persistence/player-data';
-import { BattlePass, BPReward } from '../models/battle-pass';
-import type { BPTrack } from '../models/battle-pass';
-import type { MatchSummary } from '../models/match-summary';
-import { shuffled } from './engine/random';
+import { catalogueCards } from '../../../data/cards/card-catalogue';
+import { SaveManager } from '../../../data/persistence/save-manager';
+import type { PlayerData } from '../../../data/persistence/player-data';
+import { BattlePass, BPReward } from '../../models/battle-pass';
+import type { BPTrack } from '../../models/battle-pass';
+import type { MatchSummary } from '../../models/match-summary';
+import { shuffled } from '../engine/random';
 
 export const battlePassStoreKey = 'battle_pass_data';
 

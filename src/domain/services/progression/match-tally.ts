@@ -1,8 +1,8 @@
-import type { Card } from '../models/card';
-import type { GameState } from '../models/game-state';
-import type { MatchSummary } from '../models/match-summary';
-import type { Player } from '../models/player';
-import { heroPowerCost } from './engine/hero-powers';
+import type { Card } from '../../models/card';
+import type { GameState } from '../../models/game-state';
+import type { MatchSummary } from '../../models/match-summary';
+import type { Player } from '../../models/player';
+import { heroPowerCost } from '../engine/hero-powers';
 
 /** What one change of the match state did for the watched side. */
 export interface MatchStep {

@@ -1,16 +1,16 @@
-import { catalogueCards } from '../../data/cards/card-catalogue';
-import { Collection } from '../../data/persistence/collection';
-import { MatchRecord } from '../../data/persistence/match-record';
-import { SaveManager } from '../../data/persistence/save-manager';
-import { LocaleService } from '../../l10n/locale-service';
-import { uuidV4 } from '../../shared/uuid';
-import type { Achievement } from '../models/achievement';
-import type { Card } from '../models/card';
-import type { Rarity } from '../models/game-enums';
-import type { GameState } from '../models/game-state';
-import type { RogueliteResult } from '../models/roguelite-result';
+import { catalogueCards } from '../../../data/cards/card-catalogue';
+import { Collection } from '../../../data/persistence/collection';
+import { MatchRecord } from '../../../data/persistence/match-record';
+import { SaveManager } from '../../../data/persistence/save-manager';
+import { LocaleService } from '../../../l10n/locale-service';
+import { uuidV4 } from '../../../shared/uuid';
+import type { Achievement } from '../../models/achievement';
+import type { Card } from '../../models/card';
+import type { Rarity } from '../../models/game-enums';
+import type { GameState } from '../../models/game-state';
+import type { RogueliteResult } from '../../models/roguelite-result';
 import { AchievementService, heroWinsKey } from './achievement-service';
-import { randomInt } from './engine/random';
+import { randomInt } from '../engine/random';
 
 /** Shows a rewarded advertisement; answers whether it could be shown. */
 export interface RewardedAdService {

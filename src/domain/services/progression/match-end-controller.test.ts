@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlayerData } from '../../data/persistence/player-data';
-import { SaveManager } from '../../data/persistence/save-manager';
-import { MemoryKeyValueStore } from '../../platform/key-value-store';
-import { P1, P2, handCard, hero, match } from '../../test-support/match-fixtures';
-import type { GameState } from '../models/game-state';
-import type { MatchSummary } from '../models/match-summary';
-import { resetRandomSource, setRandomSource } from './engine/random';
+import { PlayerData } from '../../../data/persistence/player-data';
+import { SaveManager } from '../../../data/persistence/save-manager';
+import { MemoryKeyValueStore } from '../../../platform/key-value-store';
+import { P1, P2, handCard, hero, match } from '../../../test-support/match-fixtures';
+import type { GameState } from '../../models/game-state';
+import type { MatchSummary } from '../../models/match-summary';
+import { resetRandomSource, setRandomSource } from '../engine/random';
 import type { MatchEndDeps, MatchEndSetup } from './match-end-controller';
 import { MatchEndController } from './match-end-controller';
 import type { ProgressReport } from './match-progress';

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { catalogueCardById } from '../../data/cards/card-catalogue';
-import { MatchRecord } from '../../data/persistence/match-record';
-import { PlayerData } from '../../data/persistence/player-data';
-import { SaveManager } from '../../data/persistence/save-manager';
-import { MemoryKeyValueStore } from '../../platform/key-value-store';
-import { P1, P2, hero, match } from '../../test-support/match-fixtures';
-import type { GameState } from '../models/game-state';
-import { allAchievements } from '../../data/achievements/achievement-table';
-import { resetRandomSource, setRandomSource } from './engine/random';
+import { catalogueCardById } from '../../../data/cards/card-catalogue';
+import { MatchRecord } from '../../../data/persistence/match-record';
+import { PlayerData } from '../../../data/persistence/player-data';
+import { SaveManager } from '../../../data/persistence/save-manager';
+import { MemoryKeyValueStore } from '../../../platform/key-value-store';
+import { P1, P2, hero, match } from '../../../test-support/match-fixtures';
+import type { GameState } from '../../models/game-state';
+import { allAchievements } from '../../../data/achievements/achievement-table';
+import { resetRandomSource, setRandomSource } from '../engine/random';
 import type { MatchRecordInput, MatchReward } from './match-reward-service';
 import {
   InterstitialRule,
