@@ -1,6 +1,7 @@
 import type { AssetBundle } from '../platform/asset-bundle';
 import { FetchAssetBundle } from '../platform/asset-bundle';
 import { Notifier } from '../shared/notifier';
+import { errorText } from '../shared/error-text';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
@@ -97,10 +98,6 @@ export class LocaleService {
     // A flat member that is not a text (a number, an object) counts as missing.
     return typeof flat === 'string' ? flat : missingKeyMarker + key;
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function fill(text: string, args: LocaleArgs | undefined): string {

@@ -2,13 +2,10 @@ import { appConfig } from '../core/app-config';
 import type { RewardedAdService } from '../domain/services/progression/match-reward-service';
 import type { Launcher } from './launcher';
 import { BrowserLauncher } from './launcher';
+import { errorText } from '../shared/error-text';
 
 /** How long a rewarded advertisement is given before it counts as watched. */
 export const rewardedAdWaitMs = 5000;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -5,6 +5,7 @@ import type { PlayerData } from '../../../data/persistence/player-data';
 import { SaveManager } from '../../../data/persistence/save-manager';
 import type { Achievement, ProgressInfo, StatsMap } from '../../models/achievement';
 import { statOf, winRateMinMatches } from '../../models/achievement';
+import { errorText } from '../../../shared/error-text';
 
 /** Heroes whose wins are counted from the match history, in this order. */
 export const heroWinIds: readonly string[] = [
@@ -47,10 +48,6 @@ export interface AchievementProgress {
 
 /** Shown for an achievement that has no progress information. */
 const defaultTarget = 100;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The distinct cards the player owns: the profile's owned ids and any counted entries of the

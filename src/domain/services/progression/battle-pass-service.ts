@@ -5,6 +5,7 @@ import { BattlePass, BPReward } from '../../models/battle-pass';
 import type { BPTrack } from '../../models/battle-pass';
 import type { MatchSummary } from '../../models/match-summary';
 import { shuffled } from '../engine/random';
+import { errorText } from '../../../shared/error-text';
 
 export const battlePassStoreKey = 'battle_pass_data';
 
@@ -35,10 +36,6 @@ export interface BPProgressResult {
 }
 
 const refused: BPClaimResult = Object.freeze({ ok: false, rewards: [], newCards: [] });
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The player's battle pass: experience from matches, claims level by level on the free and the

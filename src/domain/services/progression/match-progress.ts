@@ -1,6 +1,7 @@
 import type { MatchSummary } from '../../models/match-summary';
 import { BattlePassService } from './battle-pass-service';
 import { QuestManager } from './quest-manager';
+import { errorText } from '../../../shared/error-text';
 
 type QuestOutcome = Awaited<ReturnType<QuestManager['recordMatch']>>;
 type BattlePassOutcome = Awaited<ReturnType<BattlePassService['recordMatch']>>;
@@ -9,10 +10,6 @@ type BattlePassOutcome = Awaited<ReturnType<BattlePassService['recordMatch']>>;
 export interface ProgressReport {
   readonly quests: QuestOutcome | null;
   readonly battlePass: BattlePassOutcome | null;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Tells the progress services about a finished match. A failure of one does not stop the other. */

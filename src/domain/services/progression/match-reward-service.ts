@@ -11,6 +11,7 @@ import type { GameState } from '../../models/game-state';
 import type { RogueliteResult } from '../../models/roguelite-result';
 import { AchievementService, heroWinsKey } from './achievement-service';
 import { randomInt } from '../engine/random';
+import { errorText } from '../../../shared/error-text';
 
 /** Shows a rewarded advertisement; answers whether it could be shown. */
 export interface RewardedAdService {
@@ -36,10 +37,6 @@ export const winExp = 15;
 export const lossExp = 5;
 /** Background of an achievement notice. */
 export const achievementNoticeColor = 0xff2d1b00;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function rewardMinions(rarity: Rarity): Card[] {
   return catalogueCards.filter((c) => c.type === 'minion' && c.rarity === rarity);

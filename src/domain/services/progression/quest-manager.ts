@@ -5,6 +5,7 @@ import { DailyQuest } from '../../models/daily-quest';
 import type { QuestType } from '../../models/daily-quest';
 import type { MatchSummary } from '../../models/match-summary';
 import { shuffled } from '../engine/random';
+import { errorText } from '../../../shared/error-text';
 
 export const questManagerStoreKey = 'quest_manager_data';
 export const dailyQuestCount = 3;
@@ -40,10 +41,6 @@ export interface QuestProgressResult {
   readonly newlyCompleted: readonly DailyQuest[];
   /** False when the advanced quests could not be stored; they stay advanced until the next start. */
   readonly saved: boolean;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
