@@ -30,14 +30,17 @@ function main(): void {
   for (const target of targets) {
     const pixels = renderPixels(target.svg());
     if (pixels.width !== target.width || pixels.height !== target.height) {
-      throw new Error(`${target.path}: drew ${pixels.width}x${pixels.height}, expected ${target.width}x${target.height}`);
+      throw new Error(
+        `${target.path}: drew ${pixels.width}x${pixels.height}, expected ${target.width}x${target.height}`,
+      );
     }
     const png =
       target.encoding === 'indexed'
         ? encodeIndexed(pixels.rgba, pixels.width, pixels.height)
         : encodeRgba(pixels.rgba, pixels.width, pixels.height);
     const header = readPngHeader(png);
-    if (header?.width !== target.width || header.height !== target.height) throw new Error(`${target.path}: bad PNG written`);
+    if (header?.width !== target.width || header.height !== target.height)
+      throw new Error(`${target.path}: bad PNG written`);
     const file = join(publicDir, target.path);
     bytes += png.length;
     // Unchanged pictures are left alone, so a rerun touches nothing.
@@ -46,7 +49,9 @@ function main(): void {
     writeFileSync(file, png);
     written++;
   }
-  console.log(`${targets.length} pictures, ${written} written, ${(bytes / 1024 / 1024).toFixed(2)} MB in all`);
+  console.log(
+    `${targets.length} pictures, ${written} written, ${(bytes / 1024 / 1024).toFixed(2)} MB in all`,
+  );
 }
 
 main();

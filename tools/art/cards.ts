@@ -30,6 +30,8 @@ export interface CardSubject {
   readonly type: CardType;
   readonly rarity: Rarity;
   readonly owner: string;
+  /** The rules text; a spell's picture shows the kind of effect it names. */
+  readonly description: string;
 }
 
 /** The large motif: a short name whole, otherwise its first character. */
@@ -47,10 +49,19 @@ export function cardArtSvg(card: CardSubject): string {
   const softFilter = `${prefix}-soft`;
   const seed = hashText(card.id);
 
-  const scene = landscape(rnd, { width: W, height: H, owner: card.owner, horizon: card.type === 'minion' ? 236 : 246, idPrefix: prefix });
+  const scene = landscape(rnd, {
+    width: W,
+    height: H,
+    owner: card.owner,
+    horizon: card.type === 'minion' ? 236 : 246,
+    idPrefix: prefix,
+  });
   const frame = rarityFrame(card.rarity, W, H, prefix);
   let defs =
-    scene.defs + frame.defs + brushFilter(charFilter, seed, 9, 1.4, W, H) + brushFilter(softFilter, seed + 7, 2.5, 0.5, W, H);
+    scene.defs +
+    frame.defs +
+    brushFilter(charFilter, seed, 9, 1.4, W, H) +
+    brushFilter(softFilter, seed + 7, 2.5, 0.5, W, H);
 
   let composition: string;
   switch (card.type) {
@@ -68,11 +79,20 @@ export function cardArtSvg(card: CardSubject): string {
       break;
     }
   }
-  return svgDocument(W, H, defs, scene.body, composition, emblemSeal(card.owner, W - 30, 30, 14), frame.body, vignette(W, H, s.deep));
+  return svgDocument(
+    W,
+    H,
+    defs,
+    scene.body,
+    composition,
+    emblemSeal(card.owner, W - 35, 35, 14),
+    frame.body,
+    bottomShade(W, H, s.deep),
+  );
 }
 
-/** A faint darkening along the edges that settles the picture into its card frame. */
-function vignette(W: number, H: number, colour: string): string {
+/** A faint shade over the foot of the picture, where the card views lay their attack and health. */
+function bottomShade(W: number, H: number, colour: string): string {
   return el('rect', { x: 0, y: H - 60, width: W, height: 60, fill: colour, 'fill-opacity': 0.08 });
 }
 
@@ -80,11 +100,16 @@ function vignette(W: number, H: number, colour: string): string {
 
 type Opening = 'moon' | 'arch' | 'gate' | 'octagon';
 
-function minionComposition(card: CardSubject, rnd: ArtRandom, charFilter: string, softFilter: string): string {
+function minionComposition(
+  card: CardSubject,
+  rnd: ArtRandom,
+  charFilter: string,
+  softFilter: string,
+): string {
   const { width: W, height: H } = cardArtSize;
   const s = schoolStyle(card.owner);
   const opening = rnd.pick<Opening>(['moon', 'arch', 'gate', 'octagon']);
-  const wall = mix(paper, s.colour, 0.3);
+  const wall = mix(paper, s.colour, rnd.range(0.22, 0.36));
   const cx = W / 2 + rnd.range(-6, 6);
   const parts: string[] = [];
 
@@ -119,10 +144,18 @@ function minionComposition(card: CardSubject, rnd: ArtRandom, charFilter: string
   }
   if (hole !== '') {
     const wallPath = `M-10 -10 L${W + 10} -10 L${W + 10} ${H + 10} L-10 ${H + 10} Z ${hole}`;
+    const material = rnd.pick<WallKind>(['brick', 'stone', 'planks', 'plaster']);
     parts.push(
       el('path', { d: wallPath, fill: wall, 'fill-rule': 'evenodd' }),
-      brickLines(rnd, wallPath, `${card.id.toLowerCase()}-wall`, W, H, s.deep),
-      el('path', { d: hole, fill: 'none', stroke: ink, 'stroke-width': 7, 'stroke-opacity': 0.85, filter: `url(#${softFilter})` }),
+      wallTexture(material, rnd, wallPath, `${card.id.toLowerCase()}-wall`, W, H, s.deep),
+      el('path', {
+        d: hole,
+        fill: 'none',
+        stroke: ink,
+        'stroke-width': 7,
+        'stroke-opacity': 0.85,
+        filter: `url(#${softFilter})`,
+      }),
       el('path', { d: hole, fill: 'none', stroke: s.colour, 'stroke-width': 2, 'stroke-opacity': 0.9 }),
     );
   } else {
@@ -132,30 +165,147 @@ function minionComposition(card: CardSubject, rnd: ArtRandom, charFilter: string
   // The name, large and brushed, behind the figure.
   parts.push(nameMotif(card.name, rnd, charFilter, s.deep));
 
-  const spec: FigureSpec = minionFigures[card.id] ?? { kind: 'person', hat: 'guan', body: 'robe', props: ['scroll'] };
-  const personScale = rnd.range(1.06, 1.12);
-  const scale = spec.kind === 'person' ? personScale : spec.kind === 'mammoth' ? 1.1 : spec.kind === 'siege' ? 0.92 : 1.05;
+  const spec: FigureSpec = minionFigures[card.id] ?? {
+    kind: 'person',
+    hat: 'guan',
+    body: 'robe',
+    props: ['scroll'],
+  };
+  // Most people stand in full; some are seen closer, cut at the waist.
+  const personScale = rnd.chance(0.3) ? rnd.range(1.3, 1.38) : rnd.range(1.06, 1.12);
+  const scale =
+    spec.kind === 'person'
+      ? personScale
+      : spec.kind === 'mammoth'
+        ? 1.1
+        : spec.kind === 'siege'
+          ? 0.92
+          : 1.05;
   const fx = spec.kind === 'person' ? cx + rnd.range(-8, 8) : cx;
+  const headY = spec.kind === 'person' ? H + 2 - 185 * scale * (spec.scale ?? 1) : 118;
   parts.push(
+    rarityAura(card.rarity, fx, headY, rnd),
     el('ellipse', { cx: fx, cy: H - 4, rx: 70, ry: 10, fill: ink, 'fill-opacity': 0.25 }),
-    figure(spec, fx, H + 2, scale, rnd.chance(0.35), { accent: s.colour, deep: s.deep }, softFilter),
+    figure(spec, {
+      x: fx,
+      y: H + 2,
+      scale,
+      mirror: rnd.chance(0.35),
+      lean: rnd.chance(0.6) ? rnd.range(-16, 16) : 0,
+      colours: { accent: s.colour, deep: s.deep },
+      filter: softFilter,
+    }),
   );
   return parts.join('');
 }
 
-function brickLines(rnd: ArtRandom, wall: string, clipId: string, W: number, H: number, colour: string): string {
-  // Faint courses of brick, clipped to the wall so they stop at the doorway.
+type WallKind = 'brick' | 'stone' | 'planks' | 'plaster';
+
+/** Courses of brick, blocks of stone, boards or a plain plaster wall with a tiled coping. */
+function wallTexture(
+  kind: WallKind,
+  rnd: ArtRandom,
+  wall: string,
+  clipId: string,
+  W: number,
+  H: number,
+  colour: string,
+): string {
   let d = '';
+  let extra = '';
   const offset = rnd.range(0, 20);
-  for (let y = 6 + offset; y < H; y += 22) {
-    d += `M0 ${num(y)} L${W} ${num(y)} `;
-    const shift = (Math.round(y) % 44 < 22 ? 0 : 20) + offset;
-    for (let x = shift; x < W; x += 40) d += `M${num(x)} ${num(y)} L${num(x)} ${num(y + 22)} `;
+  switch (kind) {
+    case 'brick':
+      for (let y = 6 + offset; y < H; y += 22) {
+        d += `M0 ${num(y)} L${W} ${num(y)} `;
+        const shift = (Math.round(y) % 44 < 22 ? 0 : 20) + offset;
+        for (let x = shift; x < W; x += 40) d += `M${num(x)} ${num(y)} L${num(x)} ${num(y + 22)} `;
+      }
+      break;
+    case 'stone':
+      for (let y = offset - 20; y < H; y += 34) {
+        d += `M0 ${num(y)} L${W} ${num(y)} `;
+        let x = rnd.range(-20, 10);
+        while (x < W) {
+          x += rnd.range(36, 62);
+          d += `M${num(x)} ${num(y)} L${num(x + rnd.range(-3, 3))} ${num(y + 34)} `;
+        }
+      }
+      break;
+    case 'planks':
+      for (let x = offset; x < W; x += 18) d += `M${num(x)} 0 L${num(x)} ${H} `;
+      break;
+    case 'plaster':
+      // A tiled coping along the top of a plain wall.
+      extra =
+        el('rect', { x: 0, y: 0, width: W, height: 16, fill: colour, 'fill-opacity': 0.55 }) +
+        el('path', {
+          d: Array.from(
+            { length: Math.ceil(W / 16) + 1 },
+            (_, i) => `M${i * 16 - 8} 16 A8 8 0 0 0 ${i * 16 + 8} 16`,
+          ).join(' '),
+          fill: colour,
+          'fill-opacity': 0.7,
+        });
+      break;
   }
   return (
     el('clipPath', { id: clipId }, el('path', { d: wall, 'clip-rule': 'evenodd' })) +
-    el('path', { d, fill: 'none', stroke: colour, 'stroke-width': 1, 'stroke-opacity': 0.1, 'clip-path': `url(#${clipId})` })
+    group(
+      { 'clip-path': `url(#${clipId})` },
+      d === ''
+        ? ''
+        : el('path', { d, fill: 'none', stroke: colour, 'stroke-width': 1, 'stroke-opacity': 0.12 }),
+      extra,
+    )
   );
+}
+
+/** A glow behind the figure's head for the rarer cards: jade-violet for epic, gold for legendary. */
+function rarityAura(rarity: Rarity, x: number, y: number, rnd: ArtRandom): string {
+  if (rarity === 'legendary') {
+    const rays = Array.from({ length: 20 }, (_, i) => {
+      const a = (i / 20) * Math.PI * 2 + rnd.range(-0.05, 0.05);
+      const r1 = 34;
+      const r2 = rnd.range(54, 70);
+      return `M${num(x + Math.cos(a) * r1)} ${num(y + Math.sin(a) * r1)} L${num(x + Math.cos(a) * r2)} ${num(y + Math.sin(a) * r2)}`;
+    }).join(' ');
+    return (
+      el('circle', { cx: x, cy: y, r: 44, fill: '#f4d77a', 'fill-opacity': 0.5 }) +
+      el('circle', { cx: x, cy: y, r: 44, fill: 'none', stroke: '#c59538', 'stroke-width': 2 }) +
+      el('path', {
+        d: rays,
+        stroke: '#c59538',
+        'stroke-width': 2.2,
+        'stroke-opacity': 0.75,
+        'stroke-linecap': 'round',
+      })
+    );
+  }
+  if (rarity === 'epic') {
+    return (
+      el('circle', { cx: x, cy: y, r: 40, fill: '#9fdcc4', 'fill-opacity': 0.32 }) +
+      el('circle', {
+        cx: x,
+        cy: y,
+        r: 40,
+        fill: 'none',
+        stroke: '#6a4597',
+        'stroke-width': 2.2,
+        'stroke-opacity': 0.8,
+      }) +
+      el('circle', {
+        cx: x,
+        cy: y,
+        r: 46,
+        fill: 'none',
+        stroke: '#3f8f78',
+        'stroke-width': 1,
+        'stroke-opacity': 0.7,
+      })
+    );
+  }
+  return '';
 }
 
 function gate(cx: number, rnd: ArtRandom, colour: string, softFilter: string): string {
@@ -174,9 +324,19 @@ function gate(cx: number, rnd: ArtRandom, colour: string, softFilter: string): s
     pillar(left),
     pillar(right),
     el('path', { d: roof, fill: ink }),
-    el('path', { d: `M${num(left + 6)} ${num(roofY - 8)} Q${num(cx)} ${num(roofY - 26)} ${num(right - 6)} ${num(roofY - 8)} Z`, fill: ink }),
+    el('path', {
+      d: `M${num(left + 6)} ${num(roofY - 8)} Q${num(cx)} ${num(roofY - 26)} ${num(right - 6)} ${num(roofY - 8)} Z`,
+      fill: ink,
+    }),
     el('rect', { x: left - 12, y: roofY + 14, width: right - left + 24, height: 9, fill: ink }),
-    el('rect', { x: left + 8, y: roofY + 28, width: right - left - 16, height: 5, fill: colour, 'fill-opacity': 0.9 }),
+    el('rect', {
+      x: left + 8,
+      y: roofY + 28,
+      width: right - left - 16,
+      height: 5,
+      fill: colour,
+      'fill-opacity': 0.9,
+    }),
   );
 }
 
@@ -258,6 +418,8 @@ function spellComposition(card: CardSubject, rnd: ArtRandom, charFilter: string,
     );
   }
 
+  parts.push(spellEffect(spellEffectOf(card.description), card.owner, cx, cy, r, rnd, softFilter));
+
   // The seal: a disc of the school colour with its edge and rings, the emblem faint inside.
   const edge = rnd.pick(['plain', 'ticks', 'trigrams', 'petals'] as const);
   const sealClip = `${card.id.toLowerCase()}-seal`;
@@ -265,14 +427,36 @@ function spellComposition(card: CardSubject, rnd: ArtRandom, charFilter: string,
   const disc = `M${num(cx - r)} ${num(cy)} A${num(r)} ${num(r)} 0 1 0 ${num(cx + r)} ${num(cy)} A${num(r)} ${num(r)} 0 1 0 ${num(cx - r)} ${num(cy)} Z`;
   parts.push(
     el('clipPath', { id: sealClip }, el('path', { d: disc })),
-    el('clipPath', { id: outsideClip }, el('path', { d: `M-10 -10 L${W + 10} -10 L${W + 10} 400 L-10 400 Z ${disc}`, 'clip-rule': 'evenodd' })),
+    el(
+      'clipPath',
+      { id: outsideClip },
+      el('path', { d: `M-10 -10 L${W + 10} -10 L${W + 10} 400 L-10 400 Z ${disc}`, 'clip-rule': 'evenodd' }),
+    ),
     el('circle', { cx: cx + 3, cy: cy + 4, r: r + 4, fill: ink, 'fill-opacity': 0.25 }),
     sealEdge(edge, cx, cy, r, s.colour, rnd),
     el('circle', { cx, cy, r, fill: s.colour, 'fill-opacity': 0.94, filter: `url(#${softFilter})` }),
-    el('circle', { cx, cy, r: r - 6, fill: 'none', stroke: paper, 'stroke-width': 2.2, 'stroke-opacity': 0.85 }),
+    el('circle', {
+      cx,
+      cy,
+      r: r - 6,
+      fill: 'none',
+      stroke: paper,
+      'stroke-width': 2.2,
+      'stroke-opacity': 0.85,
+    }),
   );
   if (rnd.chance(0.5)) {
-    parts.push(el('circle', { cx, cy, r: r - 12, fill: 'none', stroke: paper, 'stroke-width': 1, 'stroke-opacity': 0.6 }));
+    parts.push(
+      el('circle', {
+        cx,
+        cy,
+        r: r - 12,
+        fill: 'none',
+        stroke: paper,
+        'stroke-width': 1,
+        'stroke-opacity': 0.6,
+      }),
+    );
   }
   parts.push(
     group(
@@ -295,13 +479,251 @@ function spellComposition(card: CardSubject, rnd: ArtRandom, charFilter: string,
     rotate: rnd.range(-6, 6),
   };
   parts.push(
-    group({ 'clip-path': `url(#${outsideClip})` }, inkCharacters({ ...motifOptions, colour: ink, opacity: 0.55 })),
-    group({ 'clip-path': `url(#${sealClip})` }, inkCharacters({ ...motifOptions, colour: paper, opacity: 0.9 })),
+    group(
+      { 'clip-path': `url(#${outsideClip})` },
+      inkCharacters({ ...motifOptions, colour: ink, opacity: 0.55 }),
+    ),
+    group(
+      { 'clip-path': `url(#${sealClip})` },
+      inkCharacters({ ...motifOptions, colour: paper, opacity: 0.9 }),
+    ),
   );
   return parts.join('');
 }
 
-function sealEdge(kind: 'plain' | 'ticks' | 'trigrams' | 'petals', cx: number, cy: number, r: number, colour: string, rnd: ArtRandom): string {
+export type SpellEffect = 'summon' | 'destroy' | 'strike' | 'heal' | 'draw' | 'bind' | 'bless';
+
+/** The kind of effect a spell's text names, by the first that matches in this order. */
+export function spellEffectOf(description: string): SpellEffect {
+  if (description.includes('召唤')) return 'summon';
+  if (/消灭|摧毁/.test(description)) return 'destroy';
+  if (description.includes('伤害')) return 'strike';
+  if (description.includes('恢复')) return 'heal';
+  if (/抽|发现/.test(description)) return 'draw';
+  if (/沉默|无法|返回|移回|攻击错误|攻击其|弃/.test(description)) return 'bind';
+  return 'bless';
+}
+
+function spellEffect(
+  kind: SpellEffect,
+  owner: string,
+  cx: number,
+  cy: number,
+  r: number,
+  rnd: ArtRandom,
+  softFilter: string,
+): string {
+  const s = schoolStyle(owner);
+  const out: string[] = [];
+  switch (kind) {
+    case 'strike': {
+      // Arrows flying in at the seal.
+      const n = rnd.int(3, 5);
+      for (let i = 0; i < n; i++) {
+        const a = Math.PI * (1.05 + (i / (n - 1)) * 0.9) + rnd.range(-0.1, 0.1);
+        const x1 = cx + Math.cos(a) * (r + 90);
+        const y1 = cy + Math.sin(a) * (r + 90);
+        const x2 = cx + Math.cos(a) * (r + 10);
+        const y2 = cy + Math.sin(a) * (r + 10);
+        const back = Math.atan2(y1 - y2, x1 - x2);
+        const head = (da: number): string =>
+          `${num(x2 + Math.cos(back + da) * 16)} ${num(y2 + Math.sin(back + da) * 16)}`;
+        out.push(
+          el('path', {
+            d: `M${num(x1)} ${num(y1)} L${num(x2)} ${num(y2)}`,
+            stroke: ink,
+            'stroke-width': 4,
+            'stroke-opacity': 0.85,
+          }),
+          el('path', {
+            d: `M${head(0.38)} L${num(x2)} ${num(y2)} L${head(-0.38)} Z`,
+            fill: ink,
+            'fill-opacity': 0.9,
+          }),
+          el('path', {
+            d: `M${num(x1)} ${num(y1)} l${num(Math.cos(back + 0.5) * 9)} ${num(Math.sin(back + 0.5) * 9)} M${num(x1)} ${num(y1)} l${num(Math.cos(back - 0.5) * 9)} ${num(Math.sin(back - 0.5) * 9)}`,
+            stroke: s.colour,
+            'stroke-width': 3.4,
+          }),
+        );
+      }
+      break;
+    }
+    case 'destroy': {
+      // Cracks splitting outwards from the seal.
+      const n = rnd.int(5, 7);
+      for (let i = 0; i < n; i++) {
+        let a = rnd.range(0, Math.PI * 2);
+        let rr = r + 2;
+        let d = `M${num(cx + Math.cos(a) * rr)} ${num(cy + Math.sin(a) * rr)}`;
+        for (let k = 0; k < 4; k++) {
+          rr += rnd.range(12, 22);
+          a += rnd.range(-0.18, 0.18);
+          d += ` L${num(cx + Math.cos(a) * rr)} ${num(cy + Math.sin(a) * rr)}`;
+        }
+        out.push(
+          el('path', {
+            d,
+            fill: 'none',
+            stroke: ink,
+            'stroke-width': rnd.range(2, 3.5),
+            'stroke-opacity': 0.7,
+            'stroke-linejoin': 'miter',
+          }),
+        );
+      }
+      break;
+    }
+    case 'heal': {
+      // Ripples on water under the seal, and falling drops.
+      for (let i = 0; i < 3; i++) {
+        out.push(
+          el('ellipse', {
+            cx,
+            cy: cy + r + 26,
+            rx: 46 + i * 30,
+            ry: 9 + i * 5,
+            fill: 'none',
+            stroke: i === 0 ? ink : s.colour,
+            'stroke-width': 3.4 - i * 0.6,
+            'stroke-opacity': 0.8 - i * 0.15,
+          }),
+        );
+      }
+      for (let i = 0; i < 3; i++) {
+        const x = cx + (i - 1) * rnd.range(70, 82);
+        const y = cy - r * 0.3 + rnd.range(-30, 10) + Math.abs(i - 1) * 20;
+        out.push(
+          el('path', {
+            d: `M${num(x)} ${num(y - 20)} Q${num(x + 13)} ${num(y)} ${num(x)} ${num(y + 7)} Q${num(x - 13)} ${num(y)} ${num(x)} ${num(y - 20)} Z`,
+            fill: s.colour,
+            'fill-opacity': 0.85,
+            stroke: ink,
+            'stroke-width': 1.4,
+          }),
+        );
+      }
+      break;
+    }
+    case 'draw': {
+      // Bamboo slips fanned out behind the seal.
+      const n = 7;
+      for (let i = 0; i < n; i++) {
+        const a = -50 + (i * 100) / (n - 1) + rnd.range(-3, 3);
+        out.push(
+          group(
+            { transform: `rotate(${num(a)} ${num(cx)} ${num(cy + r + 20)})` },
+            el('rect', {
+              x: cx - 7,
+              y: cy - r - 40,
+              width: 14,
+              height: 2 * r + 60,
+              rx: 2,
+              fill: '#d8bd84',
+              stroke: ink,
+              'stroke-width': 1.2,
+            }),
+            el('path', {
+              d: `M${num(cx)} ${num(cy - r - 30)} L${num(cx)} ${num(cy - r + 10)}`,
+              stroke: ink,
+              'stroke-width': 2,
+              'stroke-dasharray': '5 6',
+              'stroke-opacity': 0.5,
+            }),
+          ),
+        );
+      }
+      break;
+    }
+    case 'summon': {
+      // Small figures called up beside the seal.
+      const spec: FigureSpec =
+        owner === 'mojia'
+          ? { kind: 'beast' }
+          : { kind: 'person', hat: 'helmet', body: 'armour', props: ['spear'] };
+      const scale = spec.kind === 'beast' ? 0.34 : 0.44;
+      for (const [x, mirror] of [
+        [cx - r - 6, false],
+        [cx + r + 6, true],
+      ] as const) {
+        out.push(
+          figure(spec, {
+            x,
+            y: cy + r + 70,
+            scale,
+            mirror,
+            lean: 0,
+            colours: { accent: s.colour, deep: s.deep },
+            filter: softFilter,
+          }),
+        );
+      }
+      break;
+    }
+    case 'bind': {
+      // A chain drawn round the seal.
+      const n = 18;
+      for (let i = 0; i < n; i++) {
+        const a = (i / n) * 360;
+        out.push(
+          el('ellipse', {
+            cx: cx,
+            cy: cy - r - 13,
+            rx: i % 2 === 0 ? 9 : 3.5,
+            ry: i % 2 === 0 ? 4.5 : 3.5,
+            fill: 'none',
+            stroke: ink,
+            'stroke-width': 2.4,
+            'stroke-opacity': 0.75,
+            transform: `rotate(${num(a)} ${num(cx)} ${num(cy)})`,
+          }),
+        );
+      }
+      break;
+    }
+    case 'bless': {
+      // Auspicious clouds rising at the sides.
+      for (let i = 0; i < 3; i++) {
+        const side = i % 2 === 0 ? -1 : 1;
+        const x = cx + side * rnd.range(r * 0.7, r + 20);
+        const y = cy + rnd.range(-r, r * 0.9);
+        out.push(cloud(x, y, rnd.range(0.8, 1.2), side, s.colour));
+      }
+      break;
+    }
+  }
+  return out.join('');
+}
+
+function cloud(x: number, y: number, size: number, side: number, colour: string): string {
+  const d = 'M-30 8 Q-34 -6 -20 -8 Q-18 -22 -2 -20 Q8 -30 20 -18 Q34 -18 32 -4 Q40 6 28 10 Z';
+  return group(
+    { transform: `translate(${num(x)} ${num(y)}) scale(${num(size * side)} ${num(size)})` },
+    el('path', { d, fill: paper, 'fill-opacity': 0.9, stroke: colour, 'stroke-width': 2.2 }),
+    el('path', {
+      d: 'M-12 2 Q-14 -8 -4 -8 Q4 -8 2 0 Q0 4 -4 2',
+      fill: 'none',
+      stroke: colour,
+      'stroke-width': 1.6,
+    }),
+    el('path', {
+      d: 'M28 10 Q44 14 52 4',
+      fill: 'none',
+      stroke: colour,
+      'stroke-width': 2,
+      'stroke-linecap': 'round',
+    }),
+  );
+}
+
+function sealEdge(
+  kind: 'plain' | 'ticks' | 'trigrams' | 'petals',
+  cx: number,
+  cy: number,
+  r: number,
+  colour: string,
+  rnd: ArtRandom,
+): string {
   switch (kind) {
     case 'plain':
       return el('circle', { cx, cy, r: r + 5, fill: 'none', stroke: colour, 'stroke-width': 2.5 });
@@ -340,7 +762,13 @@ function sealEdge(kind: 'plain' | 'ticks' | 'trigrams' | 'petals', cx: number, c
       let out = '';
       for (let i = 0; i < n; i++) {
         const a = (i / n) * Math.PI * 2;
-        out += el('circle', { cx: cx + Math.cos(a) * (r + 3), cy: cy + Math.sin(a) * (r + 3), r: 11, fill: colour, 'fill-opacity': 0.55 });
+        out += el('circle', {
+          cx: cx + Math.cos(a) * (r + 3),
+          cy: cy + Math.sin(a) * (r + 3),
+          r: 11,
+          fill: colour,
+          'fill-opacity': 0.55,
+        });
       }
       return out;
     }
@@ -349,7 +777,13 @@ function sealEdge(kind: 'plain' | 'ticks' | 'trigrams' | 'petals', cx: number, c
 
 // ---------------------------------------------------------------------------------------------
 
-function weaponComposition(card: CardSubject, rnd: ArtRandom, charFilter: string, shadowFilter: string, metal: string): string {
+function weaponComposition(
+  card: CardSubject,
+  rnd: ArtRandom,
+  charFilter: string,
+  shadowFilter: string,
+  metal: string,
+): string {
   const { width: W } = cardArtSize;
   const s = schoolStyle(card.owner);
   const kind = weaponKinds[card.id] ?? 'sword';
@@ -376,11 +810,8 @@ function weaponComposition(card: CardSubject, rnd: ArtRandom, charFilter: string
   parts.push(nameMotif(card.name, rnd, charFilter, s.deep));
 
   const angle = upright ? rnd.range(-6, 6) : rnd.sign() * rnd.range(28, 40);
-  const scale = upright ? rnd.range(0.82, 0.9) : rnd.range(0.78, 0.86);
   const paint = { metal, accent: s.colour, deep: s.deep };
-  parts.push(
-    group({ filter: `url(#${shadowFilter})` }, weapon(kind, cx + 6, cy + 8, angle, scale, paint)),
-    weapon(kind, cx, cy, angle, scale, paint),
-  );
+  const place = (x: number, y: number): string => weapon(kind, x, y, angle, 206, 220, 1.3, paint);
+  parts.push(group({ filter: `url(#${shadowFilter})` }, place(cx + 6, cy + 8)), place(cx, cy));
   return parts.join('');
 }

@@ -6,12 +6,17 @@ import { el, group, num, svgDocument, text } from './svg';
 import { cardOwnerOrder } from '../../src/domain/models/game-enums';
 
 const bronzeGradient = (id: string): string =>
-  linearGradient(id, [
-    [0, '#f2d39a'],
-    [0.35, bronze.light],
-    [0.6, bronze.mid],
-    [1, bronze.dark],
-  ], 0.6, 1);
+  linearGradient(
+    id,
+    [
+      [0, '#f2d39a'],
+      [0.35, bronze.light],
+      [0.6, bronze.mid],
+      [1, bronze.dark],
+    ],
+    0.6,
+    1,
+  );
 
 const lacquerGradient = (id: string): string =>
   radialGradient(id, [
@@ -68,8 +73,14 @@ export function cardBackSvg(): string {
       const x = cx + Math.cos(a) * 66;
       const y = cy + Math.sin(a) * 66;
       return (
-        el('circle', { cx: x, cy: y, r: 15, fill: '#2a100c', stroke: 'url(#back-bronze)', 'stroke-width': 2 }) +
-        emblem(school, x, y, 9.5, bronze.light, 1.8)
+        el('circle', {
+          cx: x,
+          cy: y,
+          r: 15,
+          fill: '#2a100c',
+          stroke: 'url(#back-bronze)',
+          'stroke-width': 2,
+        }) + emblem(school, x, y, 9.5, bronze.light, 1.8)
       );
     })
     .join('');
@@ -85,9 +96,27 @@ export function cardBackSvg(): string {
     el('rect', { width: W, height: H, fill: lacquer }),
     el('rect', { width: W, height: H, fill: 'url(#back-lacquer)' }),
     el('path', { d: lattice, stroke: bronze.mid, 'stroke-width': 0.6, 'stroke-opacity': 0.12 }),
-    el('rect', { x: 5, y: 5, width: W - 10, height: H - 10, rx: 10, fill: 'none', stroke: 'url(#back-bronze)', 'stroke-width': 5 }),
+    el('rect', {
+      x: 5,
+      y: 5,
+      width: W - 10,
+      height: H - 10,
+      rx: 10,
+      fill: 'none',
+      stroke: 'url(#back-bronze)',
+      'stroke-width': 5,
+    }),
     meanderBand(14, 14, W - 28, H - 28, 16, bronze.mid),
-    el('rect', { x: 32, y: 32, width: W - 64, height: H - 64, rx: 4, fill: 'none', stroke: bronze.mid, 'stroke-width': 1.5 }),
+    el('rect', {
+      x: 32,
+      y: 32,
+      width: W - 64,
+      height: H - 64,
+      rx: 4,
+      fill: 'none',
+      stroke: bronze.mid,
+      'stroke-width': 1.5,
+    }),
     el('circle', { cx, cy, r: 96, fill: '#c8913a', 'fill-opacity': 0.12, filter: 'url(#back-glow)' }),
     el('circle', { cx, cy, r: 88, fill: 'none', stroke: 'url(#back-bronze)', 'stroke-width': 4 }),
     el('circle', { cx, cy, r: 82, fill: 'none', stroke: bronze.mid, 'stroke-width': 1 }),
@@ -97,7 +126,15 @@ export function cardBackSvg(): string {
     // The coin at the heart: round heaven, square earth.
     el('circle', { cx, cy, r: 28, fill: 'url(#back-bronze)', stroke: '#3a1a0c', 'stroke-width': 1.5 }),
     el('circle', { cx, cy, r: 22, fill: 'none', stroke: '#3a1a0c', 'stroke-width': 1 }),
-    el('rect', { x: cx - 8, y: cy - 8, width: 16, height: 16, fill: lacquer, stroke: '#3a1a0c', 'stroke-width': 1.5 }),
+    el('rect', {
+      x: cx - 8,
+      y: cy - 8,
+      width: 16,
+      height: 16,
+      fill: lacquer,
+      stroke: '#3a1a0c',
+      'stroke-width': 1.5,
+    }),
   );
 }
 
@@ -119,7 +156,14 @@ function roundSeal(size: number, character: string, idPrefix: string, fullBleed:
     defs,
     fullBleed ? el('rect', { width: size, height: size, fill: `url(#${lacquerId})` }) : '',
     el('circle', { cx: c, cy: c, r, fill: `url(#${lacquerId})` }),
-    el('circle', { cx: c, cy: c, r: r * 0.94, fill: 'none', stroke: `url(#${bronzeId})`, 'stroke-width': r * 0.09 }),
+    el('circle', {
+      cx: c,
+      cy: c,
+      r: r * 0.94,
+      fill: 'none',
+      stroke: `url(#${bronzeId})`,
+      'stroke-width': r * 0.09,
+    }),
     size >= 96 ? el('path', { d: ticks, stroke: bronze.mid, 'stroke-width': Math.max(1, r * 0.018) }) : '',
     group(
       {},

@@ -91,7 +91,13 @@ function stroke(d: string, width: number, colour = ink, extra: Record<string, st
   });
 }
 
-function circle(cx: number, cy: number, r: number, colour = ink, extra: Record<string, string | number> = {}): string {
+function circle(
+  cx: number,
+  cy: number,
+  r: number,
+  colour = ink,
+  extra: Record<string, string | number> = {},
+): string {
   return el('circle', { cx, cy, r, fill: colour, ...extra });
 }
 
@@ -115,9 +121,7 @@ function robe(c: FigureColours): string {
 }
 
 function armour(c: FigureColours): string {
-  const lamellae = [-146, -136, -126, -116]
-    .map((y) => `M-26 ${y} L26 ${y}`)
-    .join(' ');
+  const lamellae = [-146, -136, -126, -116].map((y) => `M-26 ${y} L26 ${y}`).join(' ');
   return (
     fill('M-10 -168 L10 -168 L31 -157 L28 -104 L-28 -104 L-31 -157 Z') +
     fill('M-41 -150 L-30 -152 L-31 -98 L-43 -97 Z M41 -150 L30 -152 L31 -98 L43 -97 Z') +
@@ -162,7 +166,10 @@ function hat(kind: Hat, c: FigureColours): string {
     case 'topknot':
       return circle(0, -205, 7.5) + stroke('M-12 -208 L12 -202', 1.6, bronze.light);
     case 'straw':
-      return fill('M-38 -183 Q0 -221 38 -183 Q0 -190 -38 -183 Z', '#3a3026') + stroke('M-38 -183 Q0 -190 38 -183', 1.5);
+      return (
+        fill('M-38 -183 Q0 -221 38 -183 Q0 -190 -38 -183 Z', '#3a3026') +
+        stroke('M-38 -183 Q0 -190 38 -183', 1.5)
+      );
     case 'hood':
       return (
         fill('M-20 -166 Q-25 -197 -12 -207 Q0 -213 12 -207 Q25 -197 20 -166 Z') +
@@ -173,7 +180,9 @@ function hat(kind: Hat, c: FigureColours): string {
         el('rect', { x: -9, y: -209, width: 18, height: 14, fill: ink }) +
         fill('M-28 -208 L28 -214 L28 -208 L-28 -202 Z') +
         stroke('M-25 -204 L-25 -184 M25 -210 L25 -190', 1.2) +
-        [-184, -190, -196].map((y) => circle(-25, y, 1.8, c.accent) + circle(25, y - 6, 1.8, c.accent)).join('')
+        [-184, -190, -196]
+          .map((y) => circle(-25, y, 1.8, c.accent) + circle(25, y - 6, 1.8, c.accent))
+          .join('')
       );
     case 'tallhat':
       return fill('M-11 -194 L-8 -236 L8 -236 L11 -194 Z') + stroke('M-20 -194 L20 -194', 3);
@@ -191,12 +200,16 @@ function hat(kind: Hat, c: FigureColours): string {
 
 function extra(kind: Extra, c: FigureColours, behind: boolean): string {
   if (kind === 'cape') {
-    return behind ? fill('M-30 -158 Q-66 -96 -74 0 L74 0 Q66 -96 30 -158 Z', c.accent, { 'fill-opacity': 0.85 }) : '';
+    return behind
+      ? fill('M-30 -158 Q-66 -96 -74 0 L74 0 Q66 -96 30 -158 Z', c.accent, { 'fill-opacity': 0.85 })
+      : '';
   }
   if (behind) return '';
   switch (kind) {
     case 'beard':
-      return fill('M-10 -180 Q-9 -152 0 -136 Q9 -152 10 -180 Q0 -173 -10 -180 Z', beardColour, { 'fill-opacity': 0.92 });
+      return fill('M-10 -180 Q-9 -152 0 -136 Q9 -152 10 -180 Q0 -173 -10 -180 Z', beardColour, {
+        'fill-opacity': 0.92,
+      });
     case 'cangue':
       return (
         el('rect', { x: -38, y: -174, width: 76, height: 20, fill: wood, stroke: ink, 'stroke-width': 2 }) +
@@ -245,25 +258,36 @@ function prop(kind: Prop, hx: number, hy: number, c: FigureColours): string {
       return (
         stroke(`M${hx} -262 L${hx} 4`, 4.5, wood) +
         fill(`M${hx} -284 L${hx - 5} -262 L${hx + 5} -262 Z`, blade, { stroke: ink, 'stroke-width': 1 }) +
-        fill(`M${hx} -252 L${hx + 24} -246 L${hx + 26} -236 L${hx} -240 Z`, blade, { stroke: ink, 'stroke-width': 1 }) +
+        fill(`M${hx} -252 L${hx + 24} -246 L${hx + 26} -236 L${hx} -240 Z`, blade, {
+          stroke: ink,
+          'stroke-width': 1,
+        }) +
         fill(`M${hx} -250 L${hx - 12} -254 L${hx - 12} -244 Z`, blade)
       );
     case 'sword':
       return (
-        fill(`M${hx - 3} ${hy - 4} L${hx - 3} ${hy - 110} L${hx} ${hy - 122} L${hx + 3} ${hy - 110} L${hx + 3} ${hy - 4} Z`, blade, {
-          stroke: ink,
-          'stroke-width': 1,
-        }) +
+        fill(
+          `M${hx - 3} ${hy - 4} L${hx - 3} ${hy - 110} L${hx} ${hy - 122} L${hx + 3} ${hy - 110} L${hx + 3} ${hy - 4} Z`,
+          blade,
+          {
+            stroke: ink,
+            'stroke-width': 1,
+          },
+        ) +
         stroke(`M${hx - 11} ${hy - 4} L${hx + 11} ${hy - 4}`, 4) +
         stroke(`M${hx} ${hy - 2} L${hx} ${hy + 12}`, 4, c.accent) +
         circle(hx, hy + 14, 3.5)
       );
     case 'dagger':
       return (
-        fill(`M${hx - 2.5} ${hy + 6} L${hx + 2.5} ${hy + 6} L${hx + 4} ${hy + 40} L${hx} ${hy + 50} Z`, blade, {
-          stroke: ink,
-          'stroke-width': 1,
-        }) + stroke(`M${hx - 8} ${hy + 5} L${hx + 8} ${hy + 5}`, 3)
+        fill(
+          `M${hx - 2.5} ${hy + 6} L${hx + 2.5} ${hy + 6} L${hx + 4} ${hy + 40} L${hx} ${hy + 50} Z`,
+          blade,
+          {
+            stroke: ink,
+            'stroke-width': 1,
+          },
+        ) + stroke(`M${hx - 8} ${hy + 5} L${hx + 8} ${hy + 5}`, 3)
       );
     case 'bow':
       return (
@@ -272,13 +296,19 @@ function prop(kind: Prop, hx: number, hy: number, c: FigureColours): string {
       );
     case 'crossbow':
       return (
-        fill(`M-8 -131 L${hx + 34} -129 L${hx + 34} -122 L-8 -122 Z`, wood, { stroke: ink, 'stroke-width': 1 }) +
+        fill(`M-8 -131 L${hx + 34} -129 L${hx + 34} -122 L-8 -122 Z`, wood, {
+          stroke: ink,
+          'stroke-width': 1,
+        }) +
         stroke(`M${hx + 26} -154 Q${hx + 40} -126 ${hx + 26} -98`, 4.5) +
         stroke(`M${hx + 26} -154 L${hx + 4} -126 L${hx + 26} -98`, 1, paper, { 'stroke-opacity': 0.8 }) +
         fill(`M${hx + 34} -128 L${hx + 50} -126 L${hx + 34} -123 Z`, blade)
       );
     case 'staff':
-      return stroke(`M${hx} -236 L${hx} 4`, 5, wood) + stroke(`M${hx} -236 Q${hx + 4} -252 ${hx + 16} -246`, 5, wood);
+      return (
+        stroke(`M${hx} -236 L${hx} 4`, 5, wood) +
+        stroke(`M${hx} -236 Q${hx + 4} -252 ${hx + 16} -246`, 5, wood)
+      );
     case 'fan':
       return (
         stroke(`M${hx} ${hy} L${hx + 2} ${hy - 20}`, 3) +
@@ -296,28 +326,55 @@ function prop(kind: Prop, hx: number, hy: number, c: FigureColours): string {
       );
     case 'scroll':
       return (
-        el('rect', { x: -30, y: -126, width: 60, height: 14, fill: '#ede3cc', stroke: ink, 'stroke-width': 1.5 }) +
+        el('rect', {
+          x: -30,
+          y: -126,
+          width: 60,
+          height: 14,
+          fill: '#ede3cc',
+          stroke: ink,
+          'stroke-width': 1.5,
+        }) +
         el('rect', { x: -35, y: -131, width: 7, height: 24, rx: 2, fill: wood }) +
         el('rect', { x: 28, y: -131, width: 7, height: 24, rx: 2, fill: wood }) +
         stroke('M-22 -119 L20 -119', 1.5, ink, { 'stroke-dasharray': '4 3', 'stroke-opacity': 0.6 })
       );
     case 'book': {
       const slips = [0, 6, 12, 18, 24]
-        .map((dx) => el('rect', { x: hx - 6 + dx, y: hy - 8, width: 5, height: 40, fill: '#c9a86a', stroke: ink, 'stroke-width': 0.8 }))
+        .map((dx) =>
+          el('rect', {
+            x: hx - 6 + dx,
+            y: hy - 8,
+            width: 5,
+            height: 40,
+            fill: '#c9a86a',
+            stroke: ink,
+            'stroke-width': 0.8,
+          }),
+        )
         .join('');
-      return slips + stroke(`M${hx - 8} ${hy + 2} L${hx + 24} ${hy + 2} M${hx - 8} ${hy + 22} L${hx + 24} ${hy + 22}`, 1.2);
+      return (
+        slips +
+        stroke(`M${hx - 8} ${hy + 2} L${hx + 24} ${hy + 2} M${hx - 8} ${hy + 22} L${hx + 24} ${hy + 22}`, 1.2)
+      );
     }
     case 'brush':
-      return stroke(`M${hx} ${hy} L${hx + 20} ${hy - 64}`, 3, wood) + el('ellipse', {
-        cx: hx + 22,
-        cy: hy - 72,
-        rx: 3.5,
-        ry: 9,
-        fill: ink,
-        transform: `rotate(17 ${hx + 22} ${hy - 72})`,
-      });
+      return (
+        stroke(`M${hx} ${hy} L${hx + 20} ${hy - 64}`, 3, wood) +
+        el('ellipse', {
+          cx: hx + 22,
+          cy: hy - 72,
+          rx: 3.5,
+          ry: 9,
+          fill: ink,
+          transform: `rotate(17 ${hx + 22} ${hy - 72})`,
+        })
+      );
     case 'gui':
-      return fill('M-8 -98 L8 -98 L8 -164 L0 -178 L-8 -164 Z', jade, { stroke: ink, 'stroke-width': 1.6 }) + circle(0, -100, 6);
+      return (
+        fill('M-8 -98 L8 -98 L8 -164 L0 -178 L-8 -164 Z', jade, { stroke: ink, 'stroke-width': 1.6 }) +
+        circle(0, -100, 6)
+      );
     case 'whisk':
       return (
         stroke(`M${hx} ${hy} L${hx + 8} ${hy - 40}`, 3, wood) +
@@ -330,15 +387,35 @@ function prop(kind: Prop, hx: number, hy: number, c: FigureColours): string {
       );
     case 'orb':
       return (
-        circle(hx + 4, hy - 40, 14, c.accent, { 'fill-opacity': 0.85, stroke: bronze.light, 'stroke-width': 1.5 }) +
-        stroke(`M${hx - 14} ${hy - 40} L${hx - 6} ${hy - 40} M${hx + 14} ${hy - 40} L${hx + 22} ${hy - 40} M${hx + 4} ${hy - 62} L${hx + 4} ${hy - 56}`, 1.5, bronze.light) +
+        circle(hx + 4, hy - 40, 14, c.accent, {
+          'fill-opacity': 0.85,
+          stroke: bronze.light,
+          'stroke-width': 1.5,
+        }) +
+        stroke(
+          `M${hx - 14} ${hy - 40} L${hx - 6} ${hy - 40} M${hx + 14} ${hy - 40} L${hx + 22} ${hy - 40} M${hx + 4} ${hy - 62} L${hx + 4} ${hy - 56}`,
+          1.5,
+          bronze.light,
+        ) +
         circle(hx, hy - 44, 2, paper) +
         circle(hx + 8, hy - 36, 1.5, paper)
       );
     case 'talisman':
       return (
-        el('rect', { x: hx - 6, y: hy - 62, width: 13, height: 46, fill: '#e4c257', stroke: ink, 'stroke-width': 1 }) +
-        stroke(`M${hx - 2} ${hy - 56} Q${hx + 4} ${hy - 50} ${hx - 2} ${hy - 44} Q${hx + 4} ${hy - 38} ${hx - 1} ${hy - 28}`, 1.4, '#b8322a')
+        el('rect', {
+          x: hx - 6,
+          y: hy - 62,
+          width: 13,
+          height: 46,
+          fill: '#e4c257',
+          stroke: ink,
+          'stroke-width': 1,
+        }) +
+        stroke(
+          `M${hx - 2} ${hy - 56} Q${hx + 4} ${hy - 50} ${hx - 2} ${hy - 44} Q${hx + 4} ${hy - 38} ${hx - 1} ${hy - 28}`,
+          1.4,
+          '#b8322a',
+        )
       );
     case 'gourd':
       return (
@@ -347,41 +424,74 @@ function prop(kind: Prop, hx: number, hy: number, c: FigureColours): string {
         circle(hx + 5, hy + 30, 11, '#c8913a', { stroke: ink, 'stroke-width': 1 })
       );
     case 'hammer':
-      return stroke(`M${hx} ${hy + 10} L${hx + 4} ${hy - 52}`, 4, wood) + el('rect', {
-        x: hx - 9,
-        y: hy - 66,
-        width: 26,
-        height: 14,
-        rx: 2,
-        fill: ink,
-        transform: `rotate(4 ${hx + 4} ${hy - 59})`,
-      });
+      return (
+        stroke(`M${hx} ${hy + 10} L${hx + 4} ${hy - 52}`, 4, wood) +
+        el('rect', {
+          x: hx - 9,
+          y: hy - 66,
+          width: 26,
+          height: 14,
+          rx: 2,
+          fill: ink,
+          transform: `rotate(4 ${hx + 4} ${hy - 59})`,
+        })
+      );
     case 'square':
-      return stroke(`M${hx + 2} ${hy - 74} L${hx + 2} ${hy + 2} L${hx + 44} ${hy + 2}`, 5, bronze.mid) + stroke(
-        `M${hx - 2} ${hy - 60} L${hx + 5} ${hy - 60} M${hx - 2} ${hy - 40} L${hx + 5} ${hy - 40} M${hx - 2} ${hy - 20} L${hx + 5} ${hy - 20} M${hx + 20} ${hy + 6} L${hx + 20} ${hy - 2}`,
-        1,
-        ink,
+      return (
+        stroke(`M${hx + 2} ${hy - 74} L${hx + 2} ${hy + 2} L${hx + 44} ${hy + 2}`, 5, bronze.mid) +
+        stroke(
+          `M${hx - 2} ${hy - 60} L${hx + 5} ${hy - 60} M${hx - 2} ${hy - 40} L${hx + 5} ${hy - 40} M${hx - 2} ${hy - 20} L${hx + 5} ${hy - 20} M${hx + 20} ${hy + 6} L${hx + 20} ${hy - 2}`,
+          1,
+          ink,
+        )
       );
     case 'scales':
       return (
-        stroke(`M${hx} ${hy} L${hx} ${hy - 54} M${hx - 24} ${hy - 50} L${hx + 24} ${hy - 50}`, 2.4, bronze.mid) +
-        stroke(`M${hx - 22} ${hy - 50} L${hx - 28} ${hy - 28} M${hx - 22} ${hy - 50} L${hx - 16} ${hy - 28} M${hx + 22} ${hy - 50} L${hx + 16} ${hy - 28} M${hx + 22} ${hy - 50} L${hx + 28} ${hy - 28}`, 1) +
-        fill(`M${hx - 31} ${hy - 28} Q${hx - 22} ${hy - 18} ${hx - 13} ${hy - 28} Z M${hx + 13} ${hy - 28} Q${hx + 22} ${hy - 18} ${hx + 31} ${hy - 28} Z`, bronze.mid)
+        stroke(
+          `M${hx} ${hy} L${hx} ${hy - 54} M${hx - 24} ${hy - 50} L${hx + 24} ${hy - 50}`,
+          2.4,
+          bronze.mid,
+        ) +
+        stroke(
+          `M${hx - 22} ${hy - 50} L${hx - 28} ${hy - 28} M${hx - 22} ${hy - 50} L${hx - 16} ${hy - 28} M${hx + 22} ${hy - 50} L${hx + 16} ${hy - 28} M${hx + 22} ${hy - 50} L${hx + 28} ${hy - 28}`,
+          1,
+        ) +
+        fill(
+          `M${hx - 31} ${hy - 28} Q${hx - 22} ${hy - 18} ${hx - 13} ${hy - 28} Z M${hx + 13} ${hy - 28} Q${hx + 22} ${hy - 18} ${hx + 31} ${hy - 28} Z`,
+          bronze.mid,
+        )
       );
     case 'banner':
       return (
         stroke('M-50 -272 L-50 4', 4, wood) +
-        fill('M-50 -268 L-104 -264 L-98 -226 L-104 -190 L-50 -196 Z', c.accent, { stroke: ink, 'stroke-width': 1.5 }) +
+        fill('M-50 -268 L-104 -264 L-98 -226 L-104 -190 L-50 -196 Z', c.accent, {
+          stroke: ink,
+          'stroke-width': 1.5,
+        }) +
         circle(-50, -274, 4, bronze.light)
       );
     case 'zither':
       return group(
         { transform: 'rotate(-16 0 -118)' },
-        el('rect', { x: -52, y: -126, width: 104, height: 15, rx: 4, fill: wood, stroke: ink, 'stroke-width': 1.5 }),
-        stroke('M-46 -122 L46 -122 M-46 -118 L46 -118 M-46 -114 L46 -114', 0.8, paper, { 'stroke-opacity': 0.8 }),
+        el('rect', {
+          x: -52,
+          y: -126,
+          width: 104,
+          height: 15,
+          rx: 4,
+          fill: wood,
+          stroke: ink,
+          'stroke-width': 1.5,
+        }),
+        stroke('M-46 -122 L46 -122 M-46 -118 L46 -118 M-46 -114 L46 -114', 0.8, paper, {
+          'stroke-opacity': 0.8,
+        }),
       );
     case 'rod':
-      return stroke(`M${hx} ${hy} L${hx + 68} -250`, 2.2, wood) + stroke(`M${hx + 68} -250 L${hx + 70} -130`, 0.8, ink, { 'stroke-opacity': 0.7 });
+      return (
+        stroke(`M${hx} ${hy} L${hx + 68} -250`, 2.2, wood) +
+        stroke(`M${hx + 68} -250 L${hx + 70} -130`, 0.8, ink, { 'stroke-opacity': 0.7 })
+      );
     case 'luopan':
       return (
         circle(0, -122, 20, bronze.mid, { stroke: ink, 'stroke-width': 1.5 }) +
@@ -393,7 +503,9 @@ function prop(kind: Prop, hx: number, hy: number, c: FigureColours): string {
       return (
         stroke(`M${hx} -250 L${hx} 4`, 4, wood) +
         [-236, -216, -196]
-          .map((y) => el('ellipse', { cx: hx, cy: y, rx: 7, ry: 9, fill: c.accent, stroke: ink, 'stroke-width': 1 }))
+          .map((y) =>
+            el('ellipse', { cx: hx, cy: y, rx: 7, ry: 9, fill: c.accent, stroke: ink, 'stroke-width': 1 }),
+          )
           .join('')
       );
     case 'bi':
@@ -405,7 +517,10 @@ function prop(kind: Prop, hx: number, hy: number, c: FigureColours): string {
     case 'axe':
       return (
         stroke(`M${hx} -228 L${hx} 4`, 4.5, wood) +
-        fill(`M${hx} -226 Q${hx + 34} -236 ${hx + 38} -200 Q${hx + 34} -168 ${hx} -178 Z`, blade, { stroke: ink, 'stroke-width': 1.2 })
+        fill(`M${hx} -226 Q${hx + 34} -236 ${hx + 38} -200 Q${hx + 34} -168 ${hx} -178 Z`, blade, {
+          stroke: ink,
+          'stroke-width': 1.2,
+        })
       );
     case 'branch':
       return (
@@ -416,19 +531,37 @@ function prop(kind: Prop, hx: number, hy: number, c: FigureColours): string {
           [hx + 8, hy - 62, 30],
           [hx + 3, hy - 76, 0],
         ]
-          .map(([x, y, a]) => el('ellipse', { cx: x, cy: y, rx: 4, ry: 8, fill: '#5d8a4a', transform: `rotate(${a} ${x} ${y})` }))
+          .map(([x, y, a]) =>
+            el('ellipse', {
+              cx: x,
+              cy: y,
+              rx: 4,
+              ry: 8,
+              fill: '#5d8a4a',
+              transform: `rotate(${a} ${x} ${y})`,
+            }),
+          )
           .join('')
       );
     case 'shield':
       return (
-        el('rect', { x: -66, y: -146, width: 30, height: 74, rx: 8, fill: c.deep, stroke: ink, 'stroke-width': 2 }) +
+        el('rect', {
+          x: -66,
+          y: -146,
+          width: 30,
+          height: 74,
+          rx: 8,
+          fill: c.deep,
+          stroke: ink,
+          'stroke-width': 2,
+        }) +
         circle(-51, -109, 6, bronze.mid) +
         stroke('M-62 -136 L-40 -136 M-62 -82 L-40 -82', 1.4, bronze.mid)
       );
   }
 }
 
-function person(spec: PersonSpec, c: FigureColours): string {
+function person(spec: PersonSpec, c: FigureColours, lean: number): string {
   const [hx, hy] = handOf(spec.body);
   const extras = spec.extras ?? [];
   const behind = extras.map((e) => extra(e, c, true)).join('');
@@ -436,8 +569,21 @@ function person(spec: PersonSpec, c: FigureColours): string {
   const front = extras.map((e) => extra(e, c, false)).join('');
   // Long props stand behind the hand; held objects sit in front of the body.
   const backProps = new Set<Prop>(['spear', 'halberd', 'staff', 'banner', 'tally', 'axe', 'bow', 'rod']);
-  const back = spec.props.filter((p) => backProps.has(p)).map((p) => prop(p, hx, hy, c)).join('');
-  const held = spec.props.filter((p) => !backProps.has(p)).map((p) => prop(p, hx, hy, c)).join('');
+  // A long prop may lean out from the hand that holds it (the banner from the other hand).
+  const back = spec.props
+    .filter((p) => backProps.has(p))
+    .map((p) => {
+      const [px, py] = p === 'banner' ? [-50, -90] : [hx, hy];
+      return group(
+        { transform: lean === 0 ? undefined : `rotate(${num(lean)} ${px} ${py})` },
+        prop(p, hx, hy, c),
+      );
+    })
+    .join('');
+  const held = spec.props
+    .filter((p) => !backProps.has(p))
+    .map((p) => prop(p, hx, hy, c))
+    .join('');
   return behind + back + body + head() + hat(spec.hat, c) + front + held;
 }
 
@@ -447,14 +593,18 @@ function person(spec: PersonSpec, c: FigureColours): string {
 function horseAndRider(props: readonly Prop[], c: FigureColours): string {
   // A horse at a trot, drawn as a few solid masses so it reads at card size.
   const leg = (x: number, top: number, footX: number, knee: number): string =>
-    fill(`M${x - 10} ${top} L${x + 10} ${top} L${knee + 6.5} -42 L${footX + 5.5} -8 L${footX + 9} 0 L${footX - 9} 0 L${footX - 5.5} -8 L${knee - 6.5} -42 Z`);
+    fill(
+      `M${x - 10} ${top} L${x + 10} ${top} L${knee + 6.5} -42 L${footX + 5.5} -8 L${footX + 9} 0 L${footX - 9} 0 L${footX - 5.5} -8 L${knee - 6.5} -42 Z`,
+    );
   const horse =
     fill('M-70 -112 Q-100 -104 -104 -60 Q-96 -84 -82 -92 Q-90 -70 -92 -44 Q-78 -80 -66 -96 Z') +
     leg(-50, -92, -62, -54) +
     leg(-28, -90, -26, -46) +
     leg(34, -90, 48, -48) +
     leg(54, -94, 76, -56) +
-    fill('M-74 -118 Q-76 -146 -40 -146 L36 -146 Q50 -148 60 -160 L76 -196 Q84 -208 96 -204 L118 -178 Q124 -170 116 -166 L98 -168 L84 -152 Q76 -112 60 -94 Q20 -82 -30 -84 Q-70 -86 -74 -118 Z') +
+    fill(
+      'M-74 -118 Q-76 -146 -40 -146 L36 -146 Q50 -148 60 -160 L76 -196 Q84 -208 96 -204 L118 -178 Q124 -170 116 -166 L98 -168 L84 -152 Q76 -112 60 -94 Q20 -82 -30 -84 Q-70 -86 -74 -118 Z',
+    ) +
     fill('M84 -206 L86 -222 L94 -206 Z') +
     stroke('M62 -162 Q70 -186 84 -204', 5, c.accent) +
     circle(100, -188, 2.4, paper) +
@@ -469,7 +619,8 @@ function horseAndRider(props: readonly Prop[], c: FigureColours): string {
     .map((p) =>
       p === 'bow'
         ? stroke('M22 -262 Q62 -200 22 -138', 4.5, wood) + stroke('M22 -262 L6 -200 L22 -138', 1, paper)
-        : stroke('M-44 -150 L96 -282', 4.5, wood) + fill('M96 -282 L108 -302 L88 -290 Z', bronze.light, { stroke: ink, 'stroke-width': 1 }),
+        : stroke('M-44 -150 L96 -282', 4.5, wood) +
+          fill('M96 -282 L108 -302 L88 -290 Z', bronze.light, { stroke: ink, 'stroke-width': 1 }),
     )
     .join('');
   return horse + rider + held;
@@ -496,7 +647,9 @@ function mechanicalBeast(c: FigureColours): string {
     fill('M112 -170 L122 -166 L120 -150 L110 -152 Z', bronze.light) +
     fill('M74 -176 L70 -196 L84 -178 Z') +
     circle(96, -162, 3.5, c.accent) +
-    fill('M-60 -86 L-40 -86 L-44 0 L-64 0 Z M-20 -86 L0 -86 L-4 0 L-24 0 Z M20 -86 L40 -86 L44 0 L24 0 Z M44 -86 L60 -90 L70 0 L50 0 Z') +
+    fill(
+      'M-60 -86 L-40 -86 L-44 0 L-64 0 Z M-20 -86 L0 -86 L-4 0 L-24 0 Z M20 -86 L40 -86 L44 0 L24 0 Z M44 -86 L60 -90 L70 0 L50 0 Z',
+    ) +
     gear +
     circle(-6, -110, 16, bronze.mid, { stroke: ink, 'stroke-width': 2 }) +
     circle(-6, -110, 5, ink) +
@@ -507,7 +660,9 @@ function mechanicalBeast(c: FigureColours): string {
 function mammoth(): string {
   return (
     el('ellipse', { cx: -10, cy: -112, rx: 74, ry: 58, fill: ink }) +
-    fill('M-70 -100 L-48 -100 L-46 0 L-72 0 Z M-30 -90 L-6 -90 L-8 0 L-32 0 Z M20 -90 L44 -90 L42 0 L18 0 Z') +
+    fill(
+      'M-70 -100 L-48 -100 L-46 0 L-72 0 Z M-30 -90 L-6 -90 L-8 0 L-32 0 Z M20 -90 L44 -90 L42 0 L18 0 Z',
+    ) +
     circle(56, -140, 38) +
     fill('M70 -120 Q100 -90 92 -40 Q90 -18 76 -22 Q86 -40 80 -70 Q72 -96 58 -110 Z') +
     stroke('M66 -112 Q96 -96 108 -130', 7, beardColour) +
@@ -551,13 +706,28 @@ function siegeEngine(): string {
   );
 }
 
-/** The figure of `spec` placed with its feet at (x, y). */
-export function figure(spec: FigureSpec, x: number, y: number, scale: number, mirror: boolean, c: FigureColours, filter?: string): string {
+export interface Placement {
+  /** Where the feet stand. */
+  readonly x: number;
+  readonly y: number;
+  readonly scale: number;
+  /** Facing left instead of right. */
+  readonly mirror: boolean;
+  /** Degrees a long prop leans out from the hand. */
+  readonly lean: number;
+  readonly colours: FigureColours;
+  /** A brush filter whose region is the whole canvas. */
+  readonly filter?: string;
+}
+
+/** The figure of `spec` at its placement. */
+export function figure(spec: FigureSpec, at: Placement): string {
   let drawing: string;
-  let size = scale;
+  let size = at.scale;
+  const c = at.colours;
   switch (spec.kind) {
     case 'person':
-      drawing = person(spec, c);
+      drawing = person(spec, c, at.lean);
       size *= spec.scale ?? 1;
       break;
     case 'rider':
@@ -578,11 +748,13 @@ export function figure(spec: FigureSpec, x: number, y: number, scale: number, mi
       break;
   }
   const placed = group(
-    { transform: `translate(${num(x)} ${num(y)}) scale(${num(mirror ? -size : size)} ${num(size)})` },
+    {
+      transform: `translate(${num(at.x)} ${num(at.y)}) scale(${num(at.mirror ? -size : size)} ${num(size)})`,
+    },
     drawing,
   );
   // The filter sits on an untransformed group: its region is given in canvas space.
-  return filter === undefined ? placed : group({ filter: `url(#${filter})` }, placed);
+  return at.filter === undefined ? placed : group({ filter: `url(#${at.filter})` }, placed);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -623,8 +795,24 @@ export function bust(spec: BustSpec, face: FaceShape, c: FigureColours, robeColo
       .join(' ');
     body +=
       stroke(rows, 1, paper, { 'stroke-opacity': 0.22 }) +
-      el('ellipse', { cx: -46, cy: -148, rx: 20, ry: 12, fill: robeColour, stroke: ink, 'stroke-width': 1.5 }) +
-      el('ellipse', { cx: 46, cy: -148, rx: 20, ry: 12, fill: robeColour, stroke: ink, 'stroke-width': 1.5 }) +
+      el('ellipse', {
+        cx: -46,
+        cy: -148,
+        rx: 20,
+        ry: 12,
+        fill: robeColour,
+        stroke: ink,
+        'stroke-width': 1.5,
+      }) +
+      el('ellipse', {
+        cx: 46,
+        cy: -148,
+        rx: 20,
+        ry: 12,
+        fill: robeColour,
+        stroke: ink,
+        'stroke-width': 1.5,
+      }) +
       fill('M-12 -168 L12 -168 L14 -158 L-14 -158 Z', c.accent);
   } else {
     body +=
@@ -645,8 +833,14 @@ export function bust(spec: BustSpec, face: FaceShape, c: FigureColours, robeColo
     el('ellipse', { cx: 0, cy: -184, rx: w, ry: 15.5, fill: skin, stroke: ink, 'stroke-width': 0.9 }) +
     (spec.hat === 'bald'
       ? ''
-      : fill(`M${-w - 0.5} -186 Q${-w - 0.5} -201 0 -201 Q${w + 0.5} -201 ${w + 0.5} -186 Q${w * 0.66} -194 0 -195 Q${-w * 0.66} -194 ${-w - 0.5} -186 Z`)) +
-    (face.lined ? stroke('M-5 -194.5 Q0 -195.5 5 -194.5 M-4 -192.6 Q0 -193.4 4 -192.6', 0.5, ink, { 'stroke-opacity': 0.6 }) : '') +
+      : fill(
+          `M${-w - 0.5} -186 Q${-w - 0.5} -201 0 -201 Q${w + 0.5} -201 ${w + 0.5} -186 Q${w * 0.66} -194 0 -195 Q${-w * 0.66} -194 ${-w - 0.5} -186 Z`,
+        )) +
+    (face.lined
+      ? stroke('M-5 -194.5 Q0 -195.5 5 -194.5 M-4 -192.6 Q0 -193.4 4 -192.6', 0.5, ink, {
+          'stroke-opacity': 0.6,
+        })
+      : '') +
     stroke(
       `M-10 ${num(-189.5 - b)} Q-6.5 ${num(-191.2 - b * 0.3)} -2.8 ${num(-189 + b)} M10 ${num(-189.5 - b)} Q6.5 ${num(-191.2 - b * 0.3)} 2.8 ${num(-189 + b)}`,
       1.4,
@@ -656,7 +850,9 @@ export function bust(spec: BustSpec, face: FaceShape, c: FigureColours, robeColo
     circle(6, -185.5, 0.9) +
     stroke('M0 -184 L-1.2 -178.5 L1 -178', 0.7) +
     stroke('M-3 -174.5 Q0 -174 3 -174.5', 0.8);
-  const moustache = face.moustache ? stroke('M-6 -176.2 Q-2.5 -177.8 0 -176.6 Q2.5 -177.8 6 -176.2', 1.3, spec.beard ? beardColour : ink) : '';
+  const moustache = face.moustache
+    ? stroke('M-6 -176.2 Q-2.5 -177.8 0 -176.6 Q2.5 -177.8 6 -176.2', 1.3, spec.beard ? beardColour : ink)
+    : '';
   const beard = spec.beard
     ? fill('M-9 -178 Q-11 -160 0 -146 Q11 -160 9 -178 Q5 -172 0 -173 Q-5 -172 -9 -178 Z', beardColour, {
         stroke: ink,
@@ -664,6 +860,8 @@ export function bust(spec: BustSpec, face: FaceShape, c: FigureColours, robeColo
       })
     : '';
   const lift = bustHatLift[spec.hat] ?? 0;
-  const headwear = hood ? '' : group({ transform: lift === 0 ? undefined : `translate(0 ${-lift})` }, hat(spec.hat, c));
+  const headwear = hood
+    ? ''
+    : group({ transform: lift === 0 ? undefined : `translate(0 ${-lift})` }, hat(spec.hat, c));
   return body + features + beard + moustache + headwear;
 }

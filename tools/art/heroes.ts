@@ -40,11 +40,16 @@ export function heroArtSvg(hero: HeroSubject): string {
     scene.defs +
     brushFilter(charFilter, seed, 9, 1.4, W, H) +
     brushFilter(softFilter, seed + 7, 2.2, 0.5, W, H) +
-    linearGradient(frameGradient, [
-      [0, bronze.light],
-      [0.5, bronze.mid],
-      [1, bronze.dark],
-    ], 1, 1);
+    linearGradient(
+      frameGradient,
+      [
+        [0, bronze.light],
+        [0.5, bronze.mid],
+        [1, bronze.dark],
+      ],
+      1,
+      1,
+    );
 
   const spec = heroSubjects[hero.id] ?? { hat: 'guan', armoured: false, beard: false };
   const headX = W / 2 + rnd.range(-4, 4);
@@ -56,11 +61,34 @@ export function heroArtSvg(hero: HeroSubject): string {
   const turn = rnd.range(0, 45);
   let halo =
     el('circle', { cx: headX, cy: headY - 6, r: haloR, fill: s.colour, 'fill-opacity': 0.3 }) +
-    el('circle', { cx: headX, cy: headY - 6, r: haloR, fill: 'none', stroke: bronze.mid, 'stroke-width': 3, 'stroke-opacity': 0.8 }) +
-    el('circle', { cx: headX, cy: headY - 6, r: haloR - 8, fill: 'none', stroke: s.colour, 'stroke-width': 1.5, 'stroke-opacity': 0.7 });
+    el('circle', {
+      cx: headX,
+      cy: headY - 6,
+      r: haloR,
+      fill: 'none',
+      stroke: bronze.mid,
+      'stroke-width': 3,
+      'stroke-opacity': 0.8,
+    }) +
+    el('circle', {
+      cx: headX,
+      cy: headY - 6,
+      r: haloR - 8,
+      fill: 'none',
+      stroke: s.colour,
+      'stroke-width': 1.5,
+      'stroke-opacity': 0.7,
+    });
   for (let i = 0; i < 8; i++) {
     const a = ((turn + i * 45) * Math.PI) / 180;
-    halo += emblem(hero.school, headX + Math.cos(a) * (haloR - 20), headY - 6 + Math.sin(a) * (haloR - 20), 8, s.deep, 1.6);
+    halo += emblem(
+      hero.school,
+      headX + Math.cos(a) * (haloR - 20),
+      headY - 6 + Math.sin(a) * (haloR - 20),
+      8,
+      s.deep,
+      1.6,
+    );
   }
 
   // The name in a column down one side, over the figure so that the shoulders never hide it.
@@ -80,19 +108,59 @@ export function heroArtSvg(hero: HeroSubject): string {
     { filter: `url(#${softFilter})` },
     group(
       { transform: `translate(${num(headX)} ${num(headY + 185 * scale)}) scale(${scale})` },
-    bust(
-      spec,
-      { brow: rnd.range(-0.6, 1.6), width: rnd.range(12.6, 14.2), moustache: spec.beard || rnd.chance(0.4), lined: spec.beard },
-      { accent: s.colour, deep: s.deep },
+      bust(
+        spec,
+        {
+          brow: rnd.range(-0.6, 1.6),
+          width: rnd.range(12.6, 14.2),
+          moustache: spec.beard || rnd.chance(0.4),
+          lined: spec.beard,
+        },
+        { accent: s.colour, deep: s.deep },
         mix(s.deep, ink, 0.25),
       ),
     ),
   );
 
   const frame =
-    el('rect', { x: 4, y: 4, width: W - 8, height: H - 8, fill: 'none', stroke: `url(#${frameGradient})`, 'stroke-width': 8 }) +
-    el('rect', { x: 11, y: 11, width: W - 22, height: H - 22, fill: 'none', stroke: s.colour, 'stroke-width': 2 }) +
-    el('rect', { x: 14.5, y: 14.5, width: W - 29, height: H - 29, fill: 'none', stroke: paper, 'stroke-width': 0.8, 'stroke-opacity': 0.7 });
+    el('rect', {
+      x: 4,
+      y: 4,
+      width: W - 8,
+      height: H - 8,
+      fill: 'none',
+      stroke: `url(#${frameGradient})`,
+      'stroke-width': 8,
+    }) +
+    el('rect', {
+      x: 11,
+      y: 11,
+      width: W - 22,
+      height: H - 22,
+      fill: 'none',
+      stroke: s.colour,
+      'stroke-width': 2,
+    }) +
+    el('rect', {
+      x: 14.5,
+      y: 14.5,
+      width: W - 29,
+      height: H - 29,
+      fill: 'none',
+      stroke: paper,
+      'stroke-width': 0.8,
+      'stroke-opacity': 0.7,
+    });
 
-  return svgDocument(W, H, defs, scene.body, halo, figure, name, emblemSeal(hero.school, left ? W - 34 : 34, 34, 17), frame);
+  return svgDocument(
+    W,
+    H,
+    defs,
+    scene.body,
+    halo,
+    figure,
+    name,
+    emblemSeal(hero.school, left ? W - 34 : 34, 34, 17),
+    frame,
+  );
 }

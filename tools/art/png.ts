@@ -64,7 +64,12 @@ function header(width: number, height: number, colourType: number): Buffer {
 
 function finish(parts: Buffer[], raw: Uint8Array): Buffer {
   const data = deflateSync(raw, { level: 9, memLevel: 9 });
-  return Buffer.concat([Buffer.from(pngSignature), ...parts, chunk('IDAT', data), chunk('IEND', new Uint8Array(0))]);
+  return Buffer.concat([
+    Buffer.from(pngSignature),
+    ...parts,
+    chunk('IDAT', data),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
 }
 
 /** Rows with the adaptive filter choice (least sum of absolute differences). */
@@ -206,7 +211,9 @@ function medianCut(counts: ReadonlyMap<number, number>, size: number): number[] 
     });
     if (pick < 0) break;
     const box = boxes[pick] as Box;
-    const sorted = [...box.colours].sort((a, b) => channel(a, pickChannel) - channel(b, pickChannel) || a - b);
+    const sorted = [...box.colours].sort(
+      (a, b) => channel(a, pickChannel) - channel(b, pickChannel) || a - b,
+    );
     let total = 0;
     for (const c of sorted) total += counts.get(c) ?? 0;
     let seen = 0;

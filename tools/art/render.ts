@@ -19,27 +19,31 @@ export function checkFonts(files: readonly string[] = fontFiles): void {
   }
 }
 
-/** Rasterises the SVG text to PNG bytes at its own size, with only our font loaded. */
-export function rasterise(svg: string): Buffer {
-  const resvg = new Resvg(svg, {
-    font: { fontFiles: [...fontFiles], loadSystemFonts: false, defaultFontFamily: brushFont },
-    shapeRendering: 2,
-    textRendering: 1,
-    imageRendering: 0,
-  });
-  return resvg.render().asPng();
-}
-
 export interface Pixels {
   readonly rgba: Uint8Array;
   readonly width: number;
   readonly height: number;
 }
 
+/**
+ * Rasterises the SVG text at its own size with only our fonts loaded (the system's fonts could
+ * differ between machines and change the pixels), answering straight RGBA pixels.
+ */
 export function renderPixels(svg: string): Pixels {
   const resvg = new Resvg(svg, {
     font: { fontFiles: [...fontFiles], loadSystemFonts: false, defaultFontFamily: brushFont },
   });
   const image = resvg.render();
-  return { rgba: new Uint8Array(image.pixels), width: image.width, height: image.height };
+  return { rgba: unpremultiply(new Uint8Array(image.pixels)), width: image.width, height: image.height };
+}
+
+/** The rasteriser's pixels carry premultiplied colour; PNG wants it straight. */
+export function unpremultiply(rgba: Uint8Array): Uint8Array {
+  for (let i = 0; i < rgba.length; i += 4) {
+    const alpha = rgba[i + 3] as number;
+    if (alpha === 0 || alpha === 255) continue;
+    for (let k = 0; k < 3; k++)
+      rgba[i + k] = Math.min(255, Math.round(((rgba[i + k] as number) * 255) / alpha));
+  }
+  return rgba;
 }

@@ -58,14 +58,26 @@ const emblemDrawers: Readonly<Record<CardOwner, EmblemDrawer>> = {
   // A balance: the even hand of the law.
   fajia: (c, w) =>
     line('M0 -0.78 L0 0.72 M-0.42 0.76 L0.42 0.76 M-0.82 -0.52 L0.82 -0.52', c, w) +
-    line('M-0.68 -0.52 L-0.9 0.06 M-0.68 -0.52 L-0.46 0.06 M0.68 -0.52 L0.46 0.06 M0.68 -0.52 L0.9 0.06', c, w * 0.6) +
+    line(
+      'M-0.68 -0.52 L-0.9 0.06 M-0.68 -0.52 L-0.46 0.06 M0.68 -0.52 L0.46 0.06 M0.68 -0.52 L0.9 0.06',
+      c,
+      w * 0.6,
+    ) +
     solid('M-0.96 0.06 Q-0.68 0.38 -0.4 0.06 Z M0.4 0.06 Q0.68 0.38 0.96 0.06 Z', c) +
     el('circle', { cx: 0, cy: -0.84, r: 0.1, fill: c }),
   // Bound bamboo slips: the classics.
   rujia: (c, w) =>
     [-0.6, -0.3, 0, 0.3, 0.6]
       .map((x) =>
-        el('rect', { x: x - 0.09, y: -0.78, width: 0.18, height: 1.56, rx: 0.05, fill: c, 'fill-opacity': 0.9 }),
+        el('rect', {
+          x: x - 0.09,
+          y: -0.78,
+          width: 0.18,
+          height: 1.56,
+          rx: 0.05,
+          fill: c,
+          'fill-opacity': 0.9,
+        }),
       )
       .join('') + line('M-0.86 -0.4 L0.86 -0.4 M-0.86 0.4 L0.86 0.4', c, w * 0.7),
   // An open brush circle holding flowing water.
@@ -89,8 +101,13 @@ const emblemDrawers: Readonly<Record<CardOwner, EmblemDrawer>> = {
       }
     }
     return (
-      el('path', { d: polyPath(pts), fill: 'none', stroke: c, 'stroke-width': w, 'stroke-linejoin': 'round' }) +
-      el('circle', { cx: 0, cy: 0, r: 0.26, fill: 'none', stroke: c, 'stroke-width': w })
+      el('path', {
+        d: polyPath(pts),
+        fill: 'none',
+        stroke: c,
+        'stroke-width': w,
+        'stroke-linejoin': 'round',
+      }) + el('circle', { cx: 0, cy: 0, r: 0.26, fill: 'none', stroke: c, 'stroke-width': w })
     );
   },
   // The taiji.
@@ -116,9 +133,19 @@ const emblemDrawers: Readonly<Record<CardOwner, EmblemDrawer>> = {
 };
 
 /** The school's emblem centred at (cx, cy), `radius` from the centre to the edge of its box. */
-export function emblem(owner: string, cx: number, cy: number, radius: number, colour: string, stroke = 3): string {
+export function emblem(
+  owner: string,
+  cx: number,
+  cy: number,
+  radius: number,
+  colour: string,
+  stroke = 3,
+): string {
   const draw = emblemDrawers[owner as CardOwner] ?? emblemDrawers.neutral;
-  return group({ transform: `translate(${num(cx)} ${num(cy)}) scale(${num(radius)})` }, draw(colour, stroke / radius));
+  return group(
+    { transform: `translate(${num(cx)} ${num(cy)}) scale(${num(radius)})` },
+    draw(colour, stroke / radius),
+  );
 }
 
 /** A small round seal carrying the emblem, set in a corner where no card text sits. */
@@ -128,7 +155,15 @@ export function emblemSeal(owner: string, cx: number, cy: number, r: number): st
     {},
     el('circle', { cx, cy, r: r + 2.5, fill: paper, 'fill-opacity': 0.85 }),
     el('circle', { cx, cy, r, fill: s.colour }),
-    el('circle', { cx, cy, r: r - 3, fill: 'none', stroke: paper, 'stroke-width': 1.2, 'stroke-opacity': 0.8 }),
+    el('circle', {
+      cx,
+      cy,
+      r: r - 3,
+      fill: 'none',
+      stroke: paper,
+      'stroke-width': 1.2,
+      'stroke-opacity': 0.8,
+    }),
     emblem(owner, cx, cy, r * 0.62, paper, 2.2),
   );
 }
@@ -142,7 +177,14 @@ export function emblemSeal(owner: string, cx: number, cy: number, r: number): st
  * regions taken from each element's bounds, the rasteriser can round the noise and the source to
  * different sizes and fail. So the element that uses it must not carry a transform of its own.
  */
-export function brushFilter(id: string, seed: number, strength: number, bleed: number, width: number, height: number): string {
+export function brushFilter(
+  id: string,
+  seed: number,
+  strength: number,
+  bleed: number,
+  width: number,
+  height: number,
+): string {
   return el(
     'filter',
     {
@@ -305,13 +347,22 @@ export function landscape(rnd: ArtRandom, o: LandscapeOptions): Layer {
   return { defs, body: parts.join('') };
 }
 
-function ridge(rnd: ArtRandom, width: number, top: number, amplitude: number, peaks: number): [number, number][] {
+function ridge(
+  rnd: ArtRandom,
+  width: number,
+  top: number,
+  amplitude: number,
+  peaks: number,
+): [number, number][] {
   const pts: [number, number][] = [];
   const step = (width + 40) / (peaks * 2);
   let x = -20;
   for (let i = 0; i <= peaks * 2; i++) {
     const up = i % 2 === 1;
-    pts.push([x + rnd.range(-step * 0.25, step * 0.25), top + (up ? rnd.range(0, amplitude * 0.4) : amplitude * rnd.range(0.7, 1.1))]);
+    pts.push([
+      x + rnd.range(-step * 0.25, step * 0.25),
+      top + (up ? rnd.range(0, amplitude * 0.4) : amplitude * rnd.range(0.7, 1.1)),
+    ]);
     x += step;
   }
   return pts;
@@ -356,7 +407,12 @@ export function inkCharacters(o: InkCharacterOptions): string {
 
 export function rarityFrame(rarity: Rarity, width: number, height: number, idPrefix: string): Layer {
   const gid = `${idPrefix}-frame`;
-  const rect = (inset: number, stroke: string, w: number, extra: Record<string, string | number> = {}): string =>
+  const rect = (
+    inset: number,
+    stroke: string,
+    w: number,
+    extra: Record<string, string | number> = {},
+  ): string =>
     el('rect', {
       x: inset,
       y: inset,
@@ -375,20 +431,33 @@ export function rarityFrame(rarity: Rarity, width: number, height: number, idPre
       };
     case 'rare':
       return {
-        defs: linearGradient(gid, [
-          [0, bronze.light],
-          [0.5, bronze.mid],
-          [1, bronze.dark],
-        ], 1, 1),
-        body: rect(3.5, `url(#${gid})`, 7) + rect(10, bronze.dark, 1.4) + cornerSquares(width, height, 10, bronze.mid),
+        defs: linearGradient(
+          gid,
+          [
+            [0, bronze.light],
+            [0.5, bronze.mid],
+            [1, bronze.dark],
+          ],
+          1,
+          1,
+        ),
+        body:
+          rect(3.5, `url(#${gid})`, 7) +
+          rect(10, bronze.dark, 1.4) +
+          cornerSquares(width, height, 10, bronze.mid),
       };
     case 'epic':
       return {
-        defs: linearGradient(gid, [
-          [0, '#b99ee0'],
-          [0.45, '#6a4597'],
-          [1, '#3f8f78'],
-        ], 1, 1),
+        defs: linearGradient(
+          gid,
+          [
+            [0, '#b99ee0'],
+            [0.45, '#6a4597'],
+            [1, '#3f8f78'],
+          ],
+          1,
+          1,
+        ),
         body:
           rect(4, `url(#${gid})`, 8) +
           rect(11, '#7cc3a8', 1.6, { 'stroke-opacity': 0.9 }) +
@@ -396,12 +465,17 @@ export function rarityFrame(rarity: Rarity, width: number, height: number, idPre
       };
     case 'legendary':
       return {
-        defs: linearGradient(gid, [
-          [0, '#fff0b0'],
-          [0.3, '#d6a83a'],
-          [0.6, '#f4d77a'],
-          [1, '#8a5f14'],
-        ], 1, 1),
+        defs: linearGradient(
+          gid,
+          [
+            [0, '#fff0b0'],
+            [0.3, '#d6a83a'],
+            [0.6, '#f4d77a'],
+            [1, '#8a5f14'],
+          ],
+          1,
+          1,
+        ),
         body:
           rect(5, `url(#${gid})`, 10) +
           rect(13, '#8a5f14', 1.4) +
@@ -424,7 +498,15 @@ function corners(width: number, height: number, inset: number): [number, number,
 function cornerSquares(width: number, height: number, inset: number, colour: string): string {
   return corners(width, height, inset)
     .map(([x, y]) =>
-      el('rect', { x: x - 4, y: y - 4, width: 8, height: 8, fill: colour, stroke: bronze.dark, 'stroke-width': 1 }),
+      el('rect', {
+        x: x - 4,
+        y: y - 4,
+        width: 8,
+        height: 8,
+        fill: colour,
+        stroke: bronze.dark,
+        'stroke-width': 1,
+      }),
     )
     .join('');
 }

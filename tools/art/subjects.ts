@@ -2,7 +2,13 @@
 // crossbow, a sage wears a scholar's cap), so that cards stay recognisable beside each other.
 import type { Body, Extra, FigureSpec, Hat, Prop } from './figures';
 
-function p(hat: Hat, body: Body, props: Prop | readonly Prop[], extras?: Extra | readonly Extra[], scale?: number): FigureSpec {
+function p(
+  hat: Hat,
+  body: Body,
+  props: Prop | readonly Prop[],
+  extras?: Extra | readonly Extra[],
+  scale?: number,
+): FigureSpec {
   return {
     kind: 'person',
     hat,

@@ -19,7 +19,11 @@ export interface ArtTarget {
 
 export const cardBackPath = 'assets/back/card_back.png';
 export const qinBadgePath = 'assets/icons/icons_icon_qin.png';
-export const appIcons: readonly { readonly path: string; readonly size: number; readonly maskable: boolean }[] = [
+export const appIcons: readonly {
+  readonly path: string;
+  readonly size: number;
+  readonly maskable: boolean;
+}[] = [
   { path: 'icons/icon-192.png', size: 192, maskable: false },
   { path: 'icons/icon-512.png', size: 512, maskable: false },
   { path: 'icons/icon-maskable-512.png', size: 512, maskable: true },
@@ -44,16 +48,14 @@ export function artTargets(): ArtTarget[] {
   targets.push(
     { path: cardBackPath, ...cardBackSize, encoding: 'indexed', svg: cardBackSvg },
     { path: qinBadgePath, width: badgeSize, height: badgeSize, encoding: 'rgba', svg: qinBadgeSvg },
-    ...appIcons.map(
-      (icon): ArtTarget => ({
-        path: icon.path,
-        width: icon.size,
-        height: icon.size,
-        // The maskable icon is opaque by definition, but its soft lacquer gradient bands in a palette.
-        encoding: 'rgba',
-        svg: () => appIconSvg(icon.size, icon.maskable),
-      }),
-    ),
+    ...appIcons.map((icon): ArtTarget => ({
+      path: icon.path,
+      width: icon.size,
+      height: icon.size,
+      // The maskable icon is opaque by definition, but its soft lacquer gradient bands in a palette.
+      encoding: 'rgba',
+      svg: () => appIconSvg(icon.size, icon.maskable),
+    })),
   );
   return targets;
 }
