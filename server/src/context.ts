@@ -1,0 +1,27 @@
+import type { AccountStore } from './accounts';
+import type { AnnouncementBoard } from './announcements';
+import type { Checkins } from './checkin';
+import type { CloudSaveStore } from './cloud-save';
+import type { ServerConfig } from './config';
+import type { Db } from './database';
+import type { Ledger } from './ledger';
+import type { MatchQueue } from './matchmaking';
+import type { Shop } from './shop';
+import type { SupportDesk } from './support';
+import type { ExternalTokenVerifier } from './xsolla-token';
+
+/** The services of one server instance, handed to every group of routes. */
+export interface ServerContext {
+  readonly config: ServerConfig;
+  readonly db: Db;
+  readonly accounts: AccountStore;
+  readonly ledger: Ledger;
+  readonly saves: CloudSaveStore;
+  readonly shop: Shop;
+  readonly matchQueue: MatchQueue;
+  readonly checkins: Checkins;
+  readonly announcements: AnnouncementBoard;
+  readonly support: SupportDesk;
+  /** Undefined while no key for the external provider's tokens is configured. */
+  readonly verifyXsollaToken: ExternalTokenVerifier | undefined;
+}
