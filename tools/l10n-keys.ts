@@ -177,7 +177,7 @@ function sourceFiles(dir: string): string[] {
       if (entry.name !== 'test-support' && entry.name !== 'node_modules') out.push(...sourceFiles(path));
     } else if (
       /\.tsx?$/.test(entry.name) &&
-      !/\.(test|spec)\.tsx?$/.test(entry.name) &&
+      !/\.test\.tsx?$/.test(entry.name) &&
       !entry.name.endsWith('.d.ts')
     ) {
       out.push(path);

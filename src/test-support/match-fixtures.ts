@@ -58,8 +58,16 @@ export function handCard(id: string, extra: Partial<CardFields> = {}): Card {
 
 export type SideSpec = Partial<Omit<PlayerFields, 'id'>>;
 
-function side(id: string, spec: SideSpec): Player {
-  return Player.create({ id, hero: spec.hero ?? hero(), hand: [], deck: [], mana: 10, maxMana: 10, ...spec });
+function side(id: string, shape: SideSpec): Player {
+  return Player.create({
+    id,
+    hero: shape.hero ?? hero(),
+    hand: [],
+    deck: [],
+    mana: 10,
+    maxMana: 10,
+    ...shape,
+  });
 }
 
 /** Player 1 is active unless said otherwise; both sides start with 10 mana. */

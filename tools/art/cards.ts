@@ -165,7 +165,7 @@ function minionComposition(
   // The name, large and brushed, behind the figure.
   parts.push(nameMotif(card.name, rnd, charFilter, s.deep));
 
-  const spec: FigureSpec = minionFigures[card.id] ?? {
+  const shape: FigureSpec = minionFigures[card.id] ?? {
     kind: 'person',
     hat: 'guan',
     body: 'robe',
@@ -174,19 +174,19 @@ function minionComposition(
   // Most people stand in full; some are seen closer, cut at the waist.
   const personScale = rnd.chance(0.3) ? rnd.range(1.3, 1.38) : rnd.range(1.06, 1.12);
   const scale =
-    spec.kind === 'person'
+    shape.kind === 'person'
       ? personScale
-      : spec.kind === 'mammoth'
+      : shape.kind === 'mammoth'
         ? 1.1
-        : spec.kind === 'siege'
+        : shape.kind === 'siege'
           ? 0.92
           : 1.05;
-  const fx = spec.kind === 'person' ? cx + rnd.range(-8, 8) : cx;
-  const headY = spec.kind === 'person' ? H + 2 - 185 * scale * (spec.scale ?? 1) : 118;
+  const fx = shape.kind === 'person' ? cx + rnd.range(-8, 8) : cx;
+  const headY = shape.kind === 'person' ? H + 2 - 185 * scale * (shape.scale ?? 1) : 118;
   parts.push(
     rarityAura(card.rarity, fx, headY, rnd),
     el('ellipse', { cx: fx, cy: H - 4, rx: 70, ry: 10, fill: ink, 'fill-opacity': 0.25 }),
-    figure(spec, {
+    figure(shape, {
       x: fx,
       y: H + 2,
       scale,
@@ -637,17 +637,17 @@ function spellEffect(
     }
     case 'summon': {
       // Small figures called up beside the seal.
-      const spec: FigureSpec =
+      const shape: FigureSpec =
         owner === 'mojia'
           ? { kind: 'beast' }
           : { kind: 'person', hat: 'helmet', body: 'armour', props: ['spear'] };
-      const scale = spec.kind === 'beast' ? 0.34 : 0.44;
+      const scale = shape.kind === 'beast' ? 0.34 : 0.44;
       for (const [x, mirror] of [
         [cx - r - 6, false],
         [cx + r + 6, true],
       ] as const) {
         out.push(
-          figure(spec, {
+          figure(shape, {
             x,
             y: cy + r + 70,
             scale,

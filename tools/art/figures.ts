@@ -561,16 +561,16 @@ function prop(kind: Prop, hx: number, hy: number, c: FigureColours): string {
   }
 }
 
-function person(spec: PersonSpec, c: FigureColours, lean: number): string {
-  const [hx, hy] = handOf(spec.body);
-  const extras = spec.extras ?? [];
+function person(shape: PersonSpec, c: FigureColours, lean: number): string {
+  const [hx, hy] = handOf(shape.body);
+  const extras = shape.extras ?? [];
   const behind = extras.map((e) => extra(e, c, true)).join('');
-  const body = spec.body === 'robe' ? robe(c) : armour(c);
+  const body = shape.body === 'robe' ? robe(c) : armour(c);
   const front = extras.map((e) => extra(e, c, false)).join('');
   // Long props stand behind the hand; held objects sit in front of the body.
   const backProps = new Set<Prop>(['spear', 'halberd', 'staff', 'banner', 'tally', 'axe', 'bow', 'rod']);
   // A long prop may lean out from the hand that holds it (the banner from the other hand).
-  const back = spec.props
+  const back = shape.props
     .filter((p) => backProps.has(p))
     .map((p) => {
       const [px, py] = p === 'banner' ? [-50, -90] : [hx, hy];
@@ -580,11 +580,11 @@ function person(spec: PersonSpec, c: FigureColours, lean: number): string {
       );
     })
     .join('');
-  const held = spec.props
+  const held = shape.props
     .filter((p) => !backProps.has(p))
     .map((p) => prop(p, hx, hy, c))
     .join('');
-  return behind + back + body + head() + hat(spec.hat, c) + front + held;
+  return behind + back + body + head() + hat(shape.hat, c) + front + held;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -720,18 +720,18 @@ export interface Placement {
   readonly filter?: string;
 }
 
-/** The figure of `spec` at its placement. */
-export function figure(spec: FigureSpec, at: Placement): string {
+/** The figure of `shape` at its placement. */
+export function figure(shape: FigureSpec, at: Placement): string {
   let drawing: string;
   let size = at.scale;
   const c = at.colours;
-  switch (spec.kind) {
+  switch (shape.kind) {
     case 'person':
-      drawing = person(spec, c, at.lean);
-      size *= spec.scale ?? 1;
+      drawing = person(shape, c, at.lean);
+      size *= shape.scale ?? 1;
       break;
     case 'rider':
-      drawing = horseAndRider(spec.props ?? ['spear'], c);
+      drawing = horseAndRider(shape.props ?? ['spear'], c);
       size *= 0.95;
       break;
     case 'beast':
@@ -785,11 +785,11 @@ const neckShade = '#d6c09c';
 /** How far each hat rises on a bust, so that it sits on the brow instead of over the eyes. */
 const bustHatLift: Readonly<Partial<Record<Hat, number>>> = { helmet: 10, futou: 4, straw: 8, headband: 3 };
 
-export function bust(spec: BustSpec, face: FaceShape, c: FigureColours, robeColour: string): string {
+export function bust(shape: BustSpec, face: FaceShape, c: FigureColours, robeColour: string): string {
   const shoulders =
     'M-9 -168 Q-32 -164 -46 -152 Q-60 -140 -64 -104 L-66 -60 L66 -60 L64 -104 Q60 -140 46 -152 Q32 -164 9 -168 Z';
-  let body = fill(shoulders, spec.armoured ? ink : robeColour, { stroke: ink, 'stroke-width': 1.2 });
-  if (spec.armoured) {
+  let body = fill(shoulders, shape.armoured ? ink : robeColour, { stroke: ink, 'stroke-width': 1.2 });
+  if (shape.armoured) {
     const rows = [-146, -138, -130, -122, -114, -106, -98, -90, -82, -74]
       .map((y) => `M-52 ${y} L52 ${y}`)
       .join(' ');
@@ -822,7 +822,7 @@ export function bust(spec: BustSpec, face: FaceShape, c: FigureColours, robeColo
         'stroke-opacity': 0.45,
       });
   }
-  const hood = spec.hat === 'hood';
+  const hood = shape.hat === 'hood';
   const w = face.width;
   const b = face.brow;
   const features =
@@ -831,7 +831,7 @@ export function bust(spec: BustSpec, face: FaceShape, c: FigureColours, robeColo
     el('ellipse', { cx: -w - 1, cy: -184, rx: 2.4, ry: 3.6, fill: skin, stroke: ink, 'stroke-width': 0.7 }) +
     el('ellipse', { cx: w + 1, cy: -184, rx: 2.4, ry: 3.6, fill: skin, stroke: ink, 'stroke-width': 0.7 }) +
     el('ellipse', { cx: 0, cy: -184, rx: w, ry: 15.5, fill: skin, stroke: ink, 'stroke-width': 0.9 }) +
-    (spec.hat === 'bald'
+    (shape.hat === 'bald'
       ? ''
       : fill(
           `M${-w - 0.5} -186 Q${-w - 0.5} -201 0 -201 Q${w + 0.5} -201 ${w + 0.5} -186 Q${w * 0.66} -194 0 -195 Q${-w * 0.66} -194 ${-w - 0.5} -186 Z`,
@@ -851,17 +851,17 @@ export function bust(spec: BustSpec, face: FaceShape, c: FigureColours, robeColo
     stroke('M0 -184 L-1.2 -178.5 L1 -178', 0.7) +
     stroke('M-3 -174.5 Q0 -174 3 -174.5', 0.8);
   const moustache = face.moustache
-    ? stroke('M-6 -176.2 Q-2.5 -177.8 0 -176.6 Q2.5 -177.8 6 -176.2', 1.3, spec.beard ? beardColour : ink)
+    ? stroke('M-6 -176.2 Q-2.5 -177.8 0 -176.6 Q2.5 -177.8 6 -176.2', 1.3, shape.beard ? beardColour : ink)
     : '';
-  const beard = spec.beard
+  const beard = shape.beard
     ? fill('M-9 -178 Q-11 -160 0 -146 Q11 -160 9 -178 Q5 -172 0 -173 Q-5 -172 -9 -178 Z', beardColour, {
         stroke: ink,
         'stroke-width': 0.5,
       })
     : '';
-  const lift = bustHatLift[spec.hat] ?? 0;
+  const lift = bustHatLift[shape.hat] ?? 0;
   const headwear = hood
     ? ''
-    : group({ transform: lift === 0 ? undefined : `translate(0 ${-lift})` }, hat(spec.hat, c));
+    : group({ transform: lift === 0 ? undefined : `translate(0 ${-lift})` }, hat(shape.hat, c));
   return body + features + beard + moustache + headwear;
 }

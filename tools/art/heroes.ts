@@ -51,7 +51,7 @@ export function heroArtSvg(hero: HeroSubject): string {
       1,
     );
 
-  const spec = heroSubjects[hero.id] ?? { hat: 'guan', armoured: false, beard: false };
+  const shape = heroSubjects[hero.id] ?? { hat: 'guan', armoured: false, beard: false };
   const headX = W / 2 + rnd.range(-4, 4);
   const headY = 124;
   const scale = 2.15;
@@ -109,12 +109,12 @@ export function heroArtSvg(hero: HeroSubject): string {
     group(
       { transform: `translate(${num(headX)} ${num(headY + 185 * scale)}) scale(${scale})` },
       bust(
-        spec,
+        shape,
         {
           brow: rnd.range(-0.6, 1.6),
           width: rnd.range(12.6, 14.2),
-          moustache: spec.beard || rnd.chance(0.4),
-          lined: spec.beard,
+          moustache: shape.beard || rnd.chance(0.4),
+          lined: shape.beard,
         },
         { accent: s.colour, deep: s.deep },
         mix(s.deep, ink, 0.25),
