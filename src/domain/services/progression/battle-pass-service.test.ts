@@ -12,6 +12,7 @@ import {
   openPacks,
 } from './battle-pass-service';
 import { resetRandomSource, seededRandom, setRandomSource } from '../engine/random';
+import { matchSummary } from '../../../test-support/match-summary-fixture';
 
 /** A memory store whose text writes fail for chosen keys, as a full store would. */
 class PickyStore extends MemoryKeyValueStore {
@@ -65,23 +66,15 @@ async function profile(): Promise<PlayerData> {
   return loaded;
 }
 
-const summary = (extra: Partial<MatchSummary> = {}): MatchSummary => ({
-  isWin: false,
-  isDraw: false,
-  playerId: 'p1',
-  playerHeroId: 'H_B001',
-  playerSchool: 'bingjia',
-  opponentId: 'ai_normal',
-  opponentHeroId: 'H_F001',
-  durationSeconds: 300,
-  damageDealt: 12,
-  cardsPlayed: 6,
-  schoolCardsPlayed: 3,
-  heroPowersUsed: 1,
-  cardsDrawn: 8,
-  bossDefeated: false,
-  ...extra,
-});
+const summary = (extra: Partial<MatchSummary> = {}): MatchSummary =>
+  matchSummary({
+    damageDealt: 12,
+    cardsPlayed: 6,
+    schoolCardsPlayed: 3,
+    heroPowersUsed: 1,
+    cardsDrawn: 8,
+    ...extra,
+  });
 const win = summary({ isWin: true });
 
 describe('init', () => {

@@ -9,6 +9,7 @@ import type { DailyQuest, QuestType } from '../../models/daily-quest';
 import type { MatchSummary } from '../../models/match-summary';
 import { resetRandomSource, seededRandom, setRandomSource } from '../engine/random';
 import { QuestManager, questManagerStoreKey, questProgressFromMatch } from './quest-manager';
+import { matchSummary } from '../../../test-support/match-summary-fixture';
 
 /** A memory store whose text writes fail for chosen keys, as a full store would. */
 class PickyStore extends MemoryKeyValueStore {
@@ -43,23 +44,7 @@ async function started(): Promise<QuestManager> {
   return m;
 }
 
-const summary = (extra: Partial<MatchSummary> = {}): MatchSummary => ({
-  isWin: false,
-  isDraw: false,
-  playerId: 'p1',
-  playerHeroId: 'H_B001',
-  playerSchool: 'bingjia',
-  opponentId: 'ai_normal',
-  opponentHeroId: 'H_F001',
-  durationSeconds: 300,
-  damageDealt: 0,
-  cardsPlayed: 0,
-  schoolCardsPlayed: 0,
-  heroPowersUsed: 0,
-  cardsDrawn: 0,
-  bossDefeated: false,
-  ...extra,
-});
+const summary = matchSummary;
 
 function templateQuest(
   id: string,
