@@ -1,22 +1,61 @@
-import { HeroDataProvider } from './domain/services/hero-data-provider';
+import { useEffect, useState } from 'react';
+import { RouterProvider } from 'react-router';
+import { BalanceSyncService } from './domain/services/balance-sync-service';
 import { LocaleService } from './l10n/locale-service';
+import { authProvider } from './presentation/providers/auth-notifier';
 import { useNotifier } from './presentation/providers/use-notifier';
+import { AppRouter } from './routing/app-router';
 
-/** The first page: the game's name and its heroes, school by school. */
-export function App() {
-  useNotifier(LocaleService.I.version);
-  const heroes = HeroDataProvider.getAllHeroes();
-  return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 16, maxWidth: 720, margin: '0 auto' }}>
-      <h1>{LocaleService.I.t('auth.app_name', undefined, 'Kelvora')}</h1>
-      <ul style={{ listStyle: 'none', padding: 0, display: 'grid', gap: 8 }}>
-        {heroes.map((h) => (
-          <li key={h.id} data-hero={h.id}>
-            <strong>{h.lname}</strong> · {LocaleService.I.t(`owner.${h.school}`, undefined, h.school)} ·{' '}
-            {h.lkingdom} — {h.lpowerName}
-          </li>
-        ))}
-      </ul>
-    </main>
-  );
+export const appTitle = 'Kelvora';
+
+/** The document language of a language code: "zh_TW" is Chinese of the region TW. */
+export function localeTag(code: string): string {
+  const [language, region] = code.split('_');
+  return region === undefined ? (language ?? code) : `${language}-${region}`;
+}
+
+/** The parts of the document the lifecycle is read from. */
+export interface LifecycleSource extends EventTarget {
+  readonly visibilityState: DocumentVisibilityState;
+}
+
+/**
+ * Calls `onResume` each time the page comes back to the foreground: once per return, however
+ * many visibility events the browser sends. Answers the function that stops observing.
+ */
+export function observeResume(source: LifecycleSource, onResume: () => void): () => void {
+  let hidden = source.visibilityState === 'hidden';
+  const onChange = (): void => {
+    if (source.visibilityState === 'hidden') {
+      hidden = true;
+    } else if (hidden) {
+      hidden = false;
+      onResume();
+    }
+  };
+  source.addEventListener('visibilitychange', onChange);
+  return () => source.removeEventListener('visibilitychange', onChange);
+}
+
+/**
+ * The root view: the navigation over the path table, the document's language, and the lifecycle
+ * work. The router is made once, so a change of language redraws every page in place instead of
+ * losing the navigation; the path table's refresh signal is the language-change notifier.
+ */
+export function KelvoraApp() {
+  const version = useNotifier(LocaleService.I.version);
+  const [router] = useState(() => AppRouter.router(LocaleService.I.version));
+
+  useEffect(() => {
+    document.documentElement.lang = localeTag(LocaleService.I.currentCode);
+    document.title = appTitle;
+  }, [version]);
+
+  useEffect(() => observeResume(document, () => void BalanceSyncService.refreshNow()), []);
+
+  useEffect(() => {
+    void authProvider.loadSession();
+  }, []);
+
+  return <RouterProvider router={router} />;
 }

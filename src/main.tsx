@@ -1,19 +1,39 @@
+import 'material-symbols/outlined.css';
+import './core/theme/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app';
+import { KelvoraApp } from './app';
+import { AudioManager } from './core/audio/audio-manager';
+import { loadAnimationSpeed } from './core/settings/animation-speed';
+import { runStartup } from './core/startup';
+import { SaveManager } from './data/persistence/save-manager';
+import { bindSaveHooksToSync } from './domain/services/balance-sync-service';
+import { BattlePassService } from './domain/services/progression/battle-pass-service';
+import { QuestManager } from './domain/services/progression/quest-manager';
 import { LocaleService, localeCodeStoreKey } from './l10n/locale-service';
-import { LocalStorageKeyValueStore } from './platform/key-value-store';
+import { registerServiceWorker } from './pwa/register-service-worker';
 
-async function start(): Promise<void> {
-  const store = new LocalStorageKeyValueStore();
-  await LocaleService.I.init((await store.getString(localeCodeStoreKey)) ?? 'en');
-  const root = document.getElementById('root');
-  if (root === null) throw new Error('the page has no #root element');
-  createRoot(root).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  );
-}
+void runStartup({
+  initSaveStore: () => SaveManager.init(),
+  bindSaveHooks: bindSaveHooksToSync,
+  readLocaleCode: () => SaveManager.kv.getString(localeCodeStoreKey),
+  initLocale: (code) => LocaleService.I.init(code),
+  showRoot: () => {
+    const root = document.getElementById('root');
+    if (root === null) throw new Error('the page has no #root element');
+    createRoot(root).render(
+      <StrictMode>
+        <KelvoraApp />
+      </StrictMode>,
+    );
+  },
+  backgroundStarts: [
+    { name: 'AudioManager', start: () => AudioManager.instance.init() },
+    { name: 'QuestManager', start: () => QuestManager.instance.init() },
+    { name: 'BattlePassService', start: () => BattlePassService.instance.init() },
+    { name: 'AnimationSpeed', start: () => loadAnimationSpeed(SaveManager.kv) },
+  ],
+});
 
-void start();
+// Offline play: the built app, texts, art and sounds are kept by a service worker.
+if (import.meta.env.PROD) registerServiceWorker();

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import type { LifecycleSource } from './app';
+import { localeTag, observeResume } from './app';
+
+describe('localeTag', () => {
+  it.each([
+    ['zh_TW', 'zh-TW'],
+    ['zh', 'zh'],
+    ['en', 'en'],
+    ['fil', 'fil'],
+  ])('%s → %s', (code, tag) => {
+    expect(localeTag(code)).toBe(tag);
+  });
+});
+
+class FakeDocument extends EventTarget implements LifecycleSource {
+  visibilityState: DocumentVisibilityState = 'visible';
+
+  set(state: DocumentVisibilityState) {
+    this.visibilityState = state;
+    this.dispatchEvent(new Event('visibilitychange'));
+  }
+}
+
+describe('observeResume', () => {
+  it('reports each return to the foreground once', () => {
+    const doc = new FakeDocument();
+    let resumes = 0;
+    observeResume(doc, () => resumes++);
+    doc.set('hidden');
+    doc.set('visible');
+    doc.set('visible');
+    expect(resumes).toBe(1);
+    doc.set('hidden');
+    doc.set('hidden');
+    doc.set('visible');
+    expect(resumes).toBe(2);
+  });
+
+  it('does not count the first showing of a page as a return', () => {
+    const doc = new FakeDocument();
+    let resumes = 0;
+    observeResume(doc, () => resumes++);
+    doc.set('visible');
+    expect(resumes).toBe(0);
+  });
+
+  it('counts a page that started in the background', () => {
+    const doc = new FakeDocument();
+    doc.visibilityState = 'hidden';
+    let resumes = 0;
+    observeResume(doc, () => resumes++);
+    doc.set('visible');
+    expect(resumes).toBe(1);
+  });
+
+  it('stops when asked', () => {
+    const doc = new FakeDocument();
+    let resumes = 0;
+    const stop = observeResume(doc, () => resumes++);
+    stop();
+    doc.set('hidden');
+    doc.set('visible');
+    expect(resumes).toBe(0);
+  });
+});

@@ -1,0 +1,19 @@
+import type { Card } from '../../domain/models/card';
+import { LocaleService } from '../../l10n/locale-service';
+
+/** The battle log keeps the last lines only. */
+export const maxLogLines = 100;
+
+/** The lines with `line` appended; the oldest go once there are more than the limit. */
+export function appendLogLine(lines: readonly string[], line: string, max = maxLogLines): readonly string[] {
+  const next = [...lines, line];
+  return next.length > max ? next.slice(next.length - max) : next;
+}
+
+/**
+ * The localised name of a card wherever it is: a minion in play carries an instance id
+ * ("N001_7"), whose texts are those of its catalogue id.
+ */
+export function cardDisplayName(card: Card): string {
+  return LocaleService.I.t(`card.${card.catalogueId}.name`, undefined, card.name);
+}

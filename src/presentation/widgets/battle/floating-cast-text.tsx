@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
+import { castTextMotion } from './battle-motion';
+import './battle-views.css';
+import { useMotionGroup } from './motion-player';
+
+export interface FloatingCastTextProps {
+  text: string;
+}
+
+/** The name of a card or power just cast, rising and fading once; it never takes taps. */
+export function FloatingCastText({ text }: FloatingCastTextProps): ReactNode {
+  const ref = useRef<HTMLSpanElement>(null);
+  const motions = useMotionGroup();
+
+  useEffect(() => {
+    for (const spec of castTextMotion()) motions.play(ref.current, spec);
+  }, [motions]);
+
+  return (
+    <span ref={ref} role="status" className="bv-cast-text">
+      {text}
+    </span>
+  );
+}

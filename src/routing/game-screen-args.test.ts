@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { Hero } from '../domain/models/hero';
+import { getAllHeroes } from '../data/heroes/heroes-data';
+import { readGameScreenArgs } from './game-screen-args';
+
+const sunBin = getAllHeroes()[0] as Hero;
+
+/** What the browser's history hands back after a push: the record as plain data. */
+function throughHistory(value: unknown): unknown {
+  return structuredClone(value);
+}
+
+describe('readGameScreenArgs', () => {
+  it('rebuilds the hero of a record that went through the history', () => {
+    const state = throughHistory({ playerId: 'player_1', hero: sunBin, difficulty: 'hard' });
+    const args = readGameScreenArgs(state);
+    expect(args?.playerId).toBe('player_1');
+    expect(args?.difficulty).toBe('hard');
+    expect(args?.hero).toBeInstanceOf(Hero);
+    // The getters of the class work again.
+    expect(args?.hero.owner).toBe('bingjia');
+    expect(args?.hero.props).toEqual(sunBin.props);
+  });
+
+  it('keeps a hero that is still an instance', () => {
+    const args = readGameScreenArgs({ playerId: 'p', hero: sunBin, difficulty: 'simple' });
+    expect(args?.hero).toBe(sunBin);
+  });
+
+  it('plays online matches at normal difficulty, whatever the state says', () => {
+    const state = throughHistory({ playerId: 'acc_9', hero: sunBin, difficulty: 'abyss' });
+    expect(readGameScreenArgs(state, { online: true })?.difficulty).toBe('normal');
+    expect(readGameScreenArgs({ playerId: 'acc_9', hero: sunBin }, { online: true })?.difficulty).toBe(
+      'normal',
+    );
+  });
+
+  const plainHero = throughHistory(sunBin) as Record<string, unknown>;
+  it.each([
+    ['no state', undefined],
+    ['a text', 'player_1'],
+    ['no player id', { hero: sunBin, difficulty: 'normal' }],
+    ['an empty player id', { playerId: '', hero: sunBin, difficulty: 'normal' }],
+    ['no hero', { playerId: 'player_1', difficulty: 'normal' }],
+    [
+      'a hero without health',
+      { playerId: 'p', hero: { ...plainHero, health: undefined }, difficulty: 'normal' },
+    ],
+    [
+      'a hero with an unknown skill',
+      { playerId: 'p', hero: { ...plainHero, skillType: 'magic' }, difficulty: 'normal' },
+    ],
+    ['an unknown difficulty', { playerId: 'player_1', hero: sunBin, difficulty: 'extreme' }],
+  ])('answers nothing for %s', (_label, state) => {
+    expect(readGameScreenArgs(state)).toBeUndefined();
+  });
+});

@@ -1,0 +1,167 @@
+import type { ComponentType, ReactNode } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
+import { useNavigate } from 'react-router';
+import { LocaleService } from '../l10n/locale-service';
+import { useNotifier } from '../presentation/providers/use-notifier';
+import type { AdSlotScopeValue } from '../shared/widgets/ad-slot-scope';
+import { AdSlotScope } from '../shared/widgets/ad-slot-scope';
+import { Icon } from '../shared/widgets/icon';
+import type { TabIndex } from './shell-paths';
+import { indexForPath, isSubRoute, railMinWidth, shellTabs, showBannerFor } from './shell-paths';
+
+const railQuery = `(min-width: ${railMinWidth}px)`;
+
+function subscribeToWidth(onChange: () => void): () => void {
+  const query = globalThis.matchMedia?.(railQuery);
+  if (query === undefined) return () => {};
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
+/** Whether the window is wide enough for the rail; the media query settles exactly 840 as wide. */
+function useRail(): boolean {
+  return useSyncExternalStore(
+    subscribeToWidth,
+    () => globalThis.matchMedia?.(railQuery).matches ?? false,
+    () => false,
+  );
+}
+
+export interface ResponsiveShellProps {
+  /** The page the router built for the current path; shown on sub-routes only. */
+  child: ReactNode;
+  /** The current path without its query. */
+  location: string;
+  /** The four tab pages in tab order. */
+  tabPages: readonly [ComponentType, ComponentType, ComponentType, ComponentType];
+}
+
+/**
+ * The frame of the pages inside the shell. On a tab root the four tab pages stay alive side by
+ * side and the active one shows, so switching tabs keeps each page's scroll and data; a sub-route
+ * shows the routed page alone, without tab bar or rail, and the tab pages are let go.
+ */
+export function ResponsiveShell({ child, location, tabPages }: ResponsiveShellProps) {
+  useNotifier(LocaleService.I.version);
+  const navigate = useNavigate();
+  const rail = useRail();
+  const sub = isSubRoute(location);
+  const [lastActive, setLastActive] = useState<TabIndex>(0);
+  const active = sub ? lastActive : indexForPath(location);
+  // The tab root decides the active tab; sub-routes keep the last one.
+  if (active !== lastActive) setLastActive(active);
+
+  const subScope = useMemo<AdSlotScopeValue>(
+    () => ({ subRoute: true, activeIndex: lastActive, showBanner: showBannerFor(location) }),
+    [lastActive, location],
+  );
+
+  if (sub) {
+    return (
+      <AdSlotScope value={subScope}>
+        <div className="k-shell">{child}</div>
+      </AdSlotScope>
+    );
+  }
+
+  const onNav = (index: TabIndex): void => {
+    setLastActive(index);
+    void navigate(shellTabs[index].rootPath);
+  };
+
+  const pages = (
+    <div className="k-shell-pages">
+      {tabPages.map((Page, index) => (
+        <TabPage key={index} index={index as TabIndex} active={active}>
+          <Page />
+        </TabPage>
+      ))}
+    </div>
+  );
+
+  if (rail) {
+    return (
+      <div className="k-shell k-shell-wide">
+        <NavigationRail active={active} onNav={onNav} />
+        <div className="k-rail-divider" role="presentation" />
+        {pages}
+      </div>
+    );
+  }
+  return (
+    <div className="k-shell">
+      {pages}
+      <BottomTabBar active={active} onNav={onNav} />
+    </div>
+  );
+}
+
+function TabPage({ index, active, children }: { index: TabIndex; active: TabIndex; children: ReactNode }) {
+  const scope = useMemo<AdSlotScopeValue>(
+    () => ({ subRoute: false, activeIndex: active, tabIndex: index, showBanner: true }),
+    [active, index],
+  );
+  const shown = index === active;
+  return (
+    <AdSlotScope value={scope}>
+      <section className="k-tab-page" data-active={shown} aria-hidden={!shown} inert={!shown}>
+        {children}
+      </section>
+    </AdSlotScope>
+  );
+}
+
+interface NavProps {
+  active: TabIndex;
+  onNav: (index: TabIndex) => void;
+}
+
+function tabLabel(index: TabIndex): string {
+  return LocaleService.I.t(shellTabs[index].labelKey);
+}
+
+function BottomTabBar({ active, onNav }: NavProps) {
+  return (
+    <nav className="k-tabbar">
+      {shellTabs.map((tab, i) => {
+        const index = i as TabIndex;
+        const selected = index === active;
+        return (
+          <button
+            key={tab.rootPath}
+            type="button"
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => onNav(index)}
+          >
+            <Icon name={tab.icon} filled={selected} />
+            <span className="k-tabbar-label">{tabLabel(index)}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+function NavigationRail({ active, onNav }: NavProps) {
+  return (
+    <nav className="k-rail">
+      {shellTabs.map((tab, i) => {
+        const index = i as TabIndex;
+        const selected = index === active;
+        return (
+          <button
+            key={tab.rootPath}
+            type="button"
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => onNav(index)}
+          >
+            <span className="k-rail-indicator">
+              <Icon name={tab.icon} filled={selected} />
+            </span>
+            <span>{tabLabel(index)}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

@@ -1,0 +1,144 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { PositionSpec } from './support/battle';
+import { openBattle, openHome } from './support/battle';
+import type { Viewport } from './support/browser';
+import {
+  collectPageErrors,
+  launchChromium,
+  phoneSmall,
+  phoneTall,
+  tablet,
+  touchContext,
+} from './support/browser';
+
+const appUrl = inject('appUrl');
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+async function onPage<T>(viewport: Viewport, run: (page: Page) => Promise<T>): Promise<T> {
+  const context = await touchContext(browser, viewport);
+  try {
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    const result = await run(page);
+    expect(errors).toEqual([]);
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+/** As crowded as a match gets: full boards, a full hand, armour and a weapon on both sides. */
+const crowded: PositionSpec = {
+  seed: 5,
+  player1: {
+    hero: 'H_B002',
+    armor: 12,
+    weapon: 'BW003',
+    hand: ['N025', 'N024', 'B017', 'N001', 'N005', 'B019', 'N018', 'N010', 'N004', 'N023'],
+    board: ['N025', 'N001', 'N010', { id: 'N018', attacked: true }, 'N004', 'N023', 'N015'],
+  },
+  player2: {
+    armor: 5,
+    weapon: 'BW002',
+    hand: ['N001', 'N001', 'N001', 'N001', 'N001', 'N001', 'N001', 'N001', 'N001', 'N001'],
+    board: ['N025', 'N001', 'N010', 'N018', 'N004', 'N023', 'N015'],
+  },
+};
+
+interface Box {
+  readonly name: string;
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+/** Where the parts of the battle screen are drawn, and whether anything scrolls. */
+async function measure(page: Page) {
+  return page.evaluate(() => {
+    const box = (name: string, el: Element): Box => {
+      const r = el.getBoundingClientRect();
+      return { name, top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+    };
+    const sections = [...document.querySelectorAll('.gs-table > *')].map((el) => box(el.className, el));
+    const rows = [...document.querySelectorAll('.gs-row')].map((el) => ({
+      name: el.className,
+      overflow: el.scrollWidth - el.clientWidth,
+    }));
+    const cards = [...document.querySelectorAll('.gs-slot, .gs-card-back')].map((el) =>
+      box(el.getAttribute('data-card-id') ?? 'back', el),
+    );
+    const panelParts = [...document.querySelectorAll('.gs-hero-panel')].map((panel) =>
+      [...panel.children].map((el) => box(el.className, el)),
+    );
+    const page = document.scrollingElement as Element;
+    return {
+      width: window.innerWidth,
+      height: window.innerHeight,
+      scrollWidth: page.scrollWidth,
+      scrollHeight: page.scrollHeight,
+      sections,
+      rows,
+      cards,
+      panelParts,
+    };
+  });
+}
+
+const overlaps = (a: Box, b: Box) =>
+  a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+
+describe('the battle screen fits the window', () => {
+  it.each([
+    ['a 360 x 640 phone', phoneSmall],
+    ['a 390 x 844 phone', phoneTall],
+    ['a 1024 x 768 tablet', tablet],
+  ])('on %s, crowded, nothing overlaps or scrolls off', async (_, viewport) => {
+    const m = await onPage(viewport, async (page) => {
+      await openBattle(page, appUrl, { position: crowded });
+      await page.locator('[data-side="opponent"]').nth(6).waitFor();
+      return measure(page);
+    });
+    expect(m.scrollWidth).toBeLessThanOrEqual(m.width);
+    expect(m.scrollHeight).toBeLessThanOrEqual(m.height);
+    // Top to bottom, each part below the one before and all inside the window.
+    for (const [i, s] of m.sections.entries()) {
+      expect(s.top, s.name).toBeGreaterThanOrEqual(-0.5);
+      expect(s.bottom, s.name).toBeLessThanOrEqual(m.height + 0.5);
+      const before = m.sections[i - 1];
+      if (before !== undefined)
+        expect(s.top, `${s.name} under ${before.name}`).toBeGreaterThanOrEqual(before.bottom - 0.5);
+    }
+    // Every card is whole inside the window; no row needs scrolling.
+    for (const row of m.rows) expect(row.overflow, row.name).toBeLessThanOrEqual(1);
+    for (const c of m.cards) {
+      expect(c.left, c.name).toBeGreaterThanOrEqual(-0.5);
+      expect(c.right, c.name).toBeLessThanOrEqual(m.width + 0.5);
+    }
+    // The portrait, the stats and the power of a hero panel stand side by side.
+    for (const parts of m.panelParts)
+      for (const [i, a] of parts.entries())
+        for (const b of parts.slice(i + 1)) expect(overlaps(a, b), `${a.name} / ${b.name}`).toBe(false);
+  });
+});
+
+describe('the tab shell', () => {
+  it.each([
+    [839, '.k-tabbar', '.k-rail'],
+    [840, '.k-rail', '.k-tabbar'],
+  ])('at %i px wide shows %s and not %s', async (width, shown, absent) => {
+    await onPage({ width, height: 800 }, async (page) => {
+      await openHome(page, appUrl);
+      await page.locator(shown).waitFor({ state: 'visible' });
+      expect(await page.locator(absent).count()).toBe(0);
+    });
+  });
+});

@@ -1,0 +1,63 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { PreviewServer } from 'vite';
+import { build, preview } from 'vite';
+
+export const projectRoot = resolve(fileURLToPath(new URL('../../..', import.meta.url)));
+
+/** A port nobody listens on right now. */
+export async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.unref();
+    probe.on('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+export interface ServedApp {
+  readonly url: string;
+  /** Where the build went; its `static/` folder holds the JavaScript. */
+  readonly outDir: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the app into a fresh temporary folder and serves it with `vite preview` on a free port.
+ * The `e2e` mode keeps the browser tests' position hook in the build; any other mode is the
+ * production build. Vite's JavaScript API is used rather than its command line, which would refuse
+ * to run beside another preview of the same project.
+ */
+export async function buildAndServe(mode: 'e2e' | 'production'): Promise<ServedApp> {
+  const outDir = await mkdtemp(join(tmpdir(), `kelvora-${mode}-`));
+  await build({ root: projectRoot, mode, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const port = await freePort();
+  let server: PreviewServer;
+  try {
+    server = await preview({
+      root: projectRoot,
+      mode,
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+    });
+  } catch (error) {
+    await rm(outDir, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    url: `http://127.0.0.1:${port}`,
+    outDir,
+    async close() {
+      await server.close();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
