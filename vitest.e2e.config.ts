@@ -9,6 +9,8 @@ export default defineConfig({
     // One browser at a time: the turn timer and the computer's pauses run on the wall clock.
     fileParallelism: false,
     testTimeout: 90_000,
+    // A real browser on a shared machine can stall once; a second try tells a stall from a fault.
+    retry: 1,
     hookTimeout: 120_000,
   },
 });

@@ -115,6 +115,9 @@ describe('translated catalogues', () => {
     expect(sunbin).toMatchObject({ name: 'Sun Bin', kingdom: '齐', powerName: '围魏救赵' });
     expect(sunbin?.lkingdom).toBe('Qi');
     expect(HeroDataProvider.getHeroById('H_B002')?.lkingdom).toBe('卫');
+    // A card in play keeps its translated name; a token keeps its stored one.
+    expect(catalogueCards[0]?.copyWith({ id: 'B001_7' }).lname).toBe('Fantassin de Wei');
+    expect(catalogueCards[0]?.copyWith({ id: 'summon_1_0' }).lname).toBe('魏武卒');
   });
 
   it('finds no hero for an unknown or empty id', () => {

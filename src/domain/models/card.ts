@@ -175,13 +175,15 @@ export class Card {
     return cut < 0 ? this.id : this.id.slice(0, cut);
   }
 
+  // Looked up by catalogue id, so a card in play ("B001_7") shows its translated texts too;
+  // tokens have no keys and keep their stored texts.
   get lname(): string {
-    return LocaleService.I.t(`card.${this.id}.name`, undefined, this.name);
+    return LocaleService.I.t(`card.${this.catalogueId}.name`, undefined, this.name);
   }
   get ldescription(): string {
-    return LocaleService.I.t(`card.${this.id}.description`, undefined, this.description);
+    return LocaleService.I.t(`card.${this.catalogueId}.description`, undefined, this.description);
   }
   get lflavor(): string {
-    return LocaleService.I.t(`card.${this.id}.flavor`, undefined, this.flavor);
+    return LocaleService.I.t(`card.${this.catalogueId}.flavor`, undefined, this.flavor);
   }
 }

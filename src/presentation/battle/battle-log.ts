@@ -1,5 +1,4 @@
 import type { Card } from '../../domain/models/card';
-import { LocaleService } from '../../l10n/locale-service';
 
 /** The battle log keeps the last lines only. */
 export const maxLogLines = 100;
@@ -10,10 +9,7 @@ export function appendLogLine(lines: readonly string[], line: string, max = maxL
   return next.length > max ? next.slice(next.length - max) : next;
 }
 
-/**
- * The localised name of a card wherever it is: a minion in play carries an instance id
- * ("N001_7"), whose texts are those of its catalogue id.
- */
+/** The localised name of a card wherever it is, in play or in the hand. */
 export function cardDisplayName(card: Card): string {
-  return LocaleService.I.t(`card.${card.catalogueId}.name`, undefined, card.name);
+  return card.lname;
 }
