@@ -5,7 +5,7 @@ import type { GameState } from '../../domain/models/game-state';
 import { applyPosition, e2eHooks, positionStorageKey, readPositionSpec } from './e2e-position';
 
 describe('prepared positions of the browser tests', () => {
-  it('replaces what the spec names and keeps the rest', () => {
+  it('replaces what the setup names and keeps the rest', () => {
     const start = match({ board: [minion('old', 1, 1)], health: 30 });
     const next = applyPosition(start, {
       player1: {
@@ -35,11 +35,11 @@ describe('prepared positions of the browser tests', () => {
     ['an unknown card', { player1: { hand: ['X999'] } }],
     ['a spell on the board', { player1: { board: ['B017'] } }],
     ['an unknown hero', { player1: { hero: 'H_X000' } }],
-  ])('refuses %s', (_, spec) => {
-    expect(() => applyPosition(match(), spec)).toThrow(/e2e position/);
+  ])('refuses %s', (_, setup) => {
+    expect(() => applyPosition(match(), setup)).toThrow(/e2e position/);
   });
 
-  it('reads the spec from storage, and nothing when none is stored', () => {
+  it('reads the setup from storage, and nothing when none is stored', () => {
     const stored = new Map([[positionStorageKey, '{"seed":4}']]);
     expect(readPositionSpec({ getItem: (k) => stored.get(k) ?? null })).toEqual({ seed: 4 });
     expect(readPositionSpec({ getItem: () => null })).toBeUndefined();

@@ -12,7 +12,7 @@ import type { Notifier } from '../../shared/notifier';
  *
  * A test writes a `PositionSpec` as JSON to session storage under `positionStorageKey` before it
  * opens a match; the match then starts from the random source seeded with `seed` and, once the
- * player's first turn has begun, the sides are changed as the spec says.
+ * player's first turn has begun, the sides are changed as the setup says.
  */
 export const positionStorageKey = 'kelvora.e2e.position';
 
@@ -55,8 +55,8 @@ function catalogueCard(id: string): Card {
 
 let instance = 0;
 
-function onBoard(spec: string | MinionSpec): Card {
-  const m = typeof spec === 'string' ? { id: spec } : spec;
+function onBoard(setup: string | MinionSpec): Card {
+  const m = typeof setup === 'string' ? { id: setup } : setup;
   const card = catalogueCard(m.id);
   if (card.type !== 'minion') throw new Error(`e2e position: ${m.id} is not a minion`);
   instance += 1;
@@ -68,29 +68,29 @@ function onBoard(spec: string | MinionSpec): Card {
   });
 }
 
-function applySide(player: Player, spec: SideSpec | undefined): Player {
-  if (spec === undefined) return player;
+function applySide(player: Player, setup: SideSpec | undefined): Player {
+  if (setup === undefined) return player;
   const changed = player.copyWith({
-    health: spec.health,
-    armor: spec.armor,
-    mana: spec.mana,
-    maxMana: spec.maxMana,
-    hand: spec.hand?.map(catalogueCard),
-    deck: spec.deck?.map(catalogueCard),
-    board: spec.board?.map(onBoard),
-    weapon: spec.weapon === undefined ? undefined : catalogueCard(spec.weapon),
+    health: setup.health,
+    armor: setup.armor,
+    mana: setup.mana,
+    maxMana: setup.maxMana,
+    hand: setup.hand?.map(catalogueCard),
+    deck: setup.deck?.map(catalogueCard),
+    board: setup.board?.map(onBoard),
+    weapon: setup.weapon === undefined ? undefined : catalogueCard(setup.weapon),
   });
-  if (spec.hero === undefined) return changed;
-  const hero = HeroDataProvider.getAllHeroes().find((h) => h.id === spec.hero);
-  if (hero === undefined) throw new Error(`e2e position: no hero ${spec.hero}`);
+  if (setup.hero === undefined) return changed;
+  const hero = HeroDataProvider.getAllHeroes().find((h) => h.id === setup.hero);
+  if (hero === undefined) throw new Error(`e2e position: no hero ${setup.hero}`);
   return new Player({ ...changed, hero });
 }
 
-/** The state with both sides changed as the spec says. */
-export function applyPosition(state: GameState, spec: PositionSpec): GameState {
+/** The state with both sides changed as the setup says. */
+export function applyPosition(state: GameState, setup: PositionSpec): GameState {
   return state
-    .updatePlayer(applySide(state.player1, spec.player1))
-    .updatePlayer(applySide(state.player2, spec.player2));
+    .updatePlayer(applySide(state.player1, setup.player1))
+    .updatePlayer(applySide(state.player2, setup.player2));
 }
 
 export function readPositionSpec(storage: Pick<Storage, 'getItem'> | undefined): PositionSpec | undefined {
@@ -114,15 +114,15 @@ function sessionStore(): Storage | undefined {
 
 export const e2eHooks = {
   beforeMatchStart(): void {
-    const spec = readPositionSpec(sessionStore());
-    if (spec?.seed !== undefined) setRandomSource(seededRandom(spec.seed));
+    const setup = readPositionSpec(sessionStore());
+    if (setup?.seed !== undefined) setRandomSource(seededRandom(setup.seed));
   },
 
   afterMatchStart(holder: Holder): void {
-    const spec = readPositionSpec(sessionStore());
+    const setup = readPositionSpec(sessionStore());
     const state = holder.state;
-    if (spec === undefined || state === null) return;
-    const next = applyPosition(state, spec);
+    if (setup === undefined || state === null) return;
+    const next = applyPosition(state, setup);
     // The holder forwards every action to an inner controller and publishes that one's state, so
     // the position goes into both.
     const inner = (holder as unknown as { inner?: Notifier<GameState | null> }).inner;

@@ -19,8 +19,8 @@ import {
 } from './battle-motion';
 
 /** The values of one property along a run, with the offset each stands at. */
-function track(spec: MotionSpec, property: string): [number | null | undefined, unknown][] {
-  return spec.keyframes.map((k) => [k.offset, k[property]]);
+function track(setup: MotionSpec, property: string): [number | null | undefined, unknown][] {
+  return setup.keyframes.map((k) => [k.offset, k[property]]);
 }
 
 describe('timing helpers', () => {

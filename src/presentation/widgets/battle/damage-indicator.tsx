@@ -33,7 +33,7 @@ export function DamageIndicator({
 
   useEffect(() => {
     const { startOffset: from, duration: length } = start.current;
-    for (const spec of damageIndicatorMotion(from, length)) motions.play(ref.current, spec);
+    for (const setup of damageIndicatorMotion(from, length)) motions.play(ref.current, setup);
   }, [motions]);
 
   const look = damageLook(type);

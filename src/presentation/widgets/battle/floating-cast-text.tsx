@@ -14,7 +14,7 @@ export function FloatingCastText({ text }: FloatingCastTextProps): ReactNode {
   const motions = useMotionGroup();
 
   useEffect(() => {
-    for (const spec of castTextMotion()) motions.play(ref.current, spec);
+    for (const setup of castTextMotion()) motions.play(ref.current, setup);
   }, [motions]);
 
   return (

@@ -7,17 +7,17 @@ import { cueFired } from './battle-motion';
  * Starts the run on the element at the player's animation speed. Answers nothing where there is no
  * element or no animation support, and for a repeating run at instant speed, which would only flicker.
  */
-export function playMotion(element: Element | null | undefined, spec: MotionSpec): Animation | null {
+export function playMotion(element: Element | null | undefined, setup: MotionSpec): Animation | null {
   if (element === null || element === undefined || typeof element.animate !== 'function') return null;
-  const duration = Math.max(0, scaled(spec.duration));
-  const iterations = spec.iterations ?? 1;
+  const duration = Math.max(0, scaled(setup.duration));
+  const iterations = setup.iterations ?? 1;
   if (duration === 0 && !Number.isFinite(iterations)) return null;
-  return element.animate(spec.keyframes, {
+  return element.animate(setup.keyframes, {
     duration,
-    easing: spec.easing ?? 'linear',
+    easing: setup.easing ?? 'linear',
     iterations,
-    direction: spec.direction ?? 'normal',
-    fill: spec.fill ?? 'none',
+    direction: setup.direction ?? 'normal',
+    fill: setup.fill ?? 'none',
   });
 }
 
@@ -42,8 +42,8 @@ export class MotionGroup {
     return animation;
   }
 
-  play(element: Element | null | undefined, spec: MotionSpec): Animation | null {
-    return this.add(playMotion(element, spec));
+  play(element: Element | null | undefined, setup: MotionSpec): Animation | null {
+    return this.add(playMotion(element, setup));
   }
 
   /** Stops every run and returns the elements to their resting look. */
