@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 // The browser tests: the app is built and served once, then driven in Chromium.
 export default defineConfig({
   test: {
-    include: ['tests/e2e/**/*.spec.ts'],
+    include: ['tests/e2e/**/*.e2e.test.ts'],
     environment: 'node',
     globalSetup: ['tests/e2e/global-setup.ts'],
     // One browser at a time: the turn timer and the computer's pauses run on the wall clock.

@@ -82,7 +82,7 @@ export function ResponsiveShell({ child, location, tabPages }: ResponsiveShellPr
   if (rail) {
     return (
       <div className="k-shell k-shell-wide">
-        <NavigationRail active={active} onNav={onNav} />
+        <TabNavigation active={active} onNav={onNav} rail />
         <div className="k-rail-divider" role="presentation" />
         {pages}
       </div>
@@ -91,7 +91,7 @@ export function ResponsiveShell({ child, location, tabPages }: ResponsiveShellPr
   return (
     <div className="k-shell">
       {pages}
-      <BottomTabBar active={active} onNav={onNav} />
+      <TabNavigation active={active} onNav={onNav} rail={false} />
     </div>
   );
 }
@@ -120,12 +120,14 @@ function tabLabel(index: TabIndex): string {
   return LocaleService.I.t(shellTabs[index].labelKey);
 }
 
-function BottomTabBar({ active, onNav }: NavProps) {
+/** The four tabs, as the bottom bar (narrow screens) or the side rail (wide ones). */
+function TabNavigation({ active, onNav, rail }: NavProps & { rail: boolean }) {
   return (
-    <nav className="k-tabbar">
+    <nav className={rail ? 'k-rail' : 'k-tabbar'}>
       {shellTabs.map((tab, i) => {
         const index = i as TabIndex;
         const selected = index === active;
+        const icon = <Icon name={tab.icon} filled={selected} />;
         return (
           <button
             key={tab.rootPath}
@@ -133,32 +135,8 @@ function BottomTabBar({ active, onNav }: NavProps) {
             aria-current={selected ? 'page' : undefined}
             onClick={() => onNav(index)}
           >
-            <Icon name={tab.icon} filled={selected} />
-            <span className="k-tabbar-label">{tabLabel(index)}</span>
-          </button>
-        );
-      })}
-    </nav>
-  );
-}
-
-function NavigationRail({ active, onNav }: NavProps) {
-  return (
-    <nav className="k-rail">
-      {shellTabs.map((tab, i) => {
-        const index = i as TabIndex;
-        const selected = index === active;
-        return (
-          <button
-            key={tab.rootPath}
-            type="button"
-            aria-current={selected ? 'page' : undefined}
-            onClick={() => onNav(index)}
-          >
-            <span className="k-rail-indicator">
-              <Icon name={tab.icon} filled={selected} />
-            </span>
-            <span>{tabLabel(index)}</span>
+            {rail ? <span className="k-rail-indicator">{icon}</span> : icon}
+            <span className={rail ? undefined : 'k-tabbar-label'}>{tabLabel(index)}</span>
           </button>
         );
       })}
