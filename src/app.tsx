@@ -5,6 +5,7 @@ import { LocaleService } from './l10n/locale-service';
 import { authProvider } from './presentation/providers/auth-notifier';
 import { useNotifier } from './presentation/providers/use-notifier';
 import { AppRouter } from './routing/app-router';
+import { SnackBarHost } from './shared/widgets/snack-bar';
 
 export const appTitle = 'Kelvora';
 
@@ -57,5 +58,10 @@ export function KelvoraApp() {
     void authProvider.loadSession();
   }, []);
 
-  return <RouterProvider router={router} />;
+  return (
+    <>
+      <RouterProvider router={router} />
+      <SnackBarHost />
+    </>
+  );
 }

@@ -12,6 +12,8 @@ const inShell = [
   '/',
   '/battle/hero-select',
   '/battle/training',
+  '/battle/training/basic-cards',
+  '/battle/training/lesson',
   '/collection',
   '/collection/deck-editor',
   '/progress/achievement',

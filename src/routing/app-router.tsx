@@ -2,7 +2,9 @@ import type { ComponentType } from 'react';
 import { lazy, Suspense } from 'react';
 import type { RouteObject } from 'react-router';
 import { createBrowserRouter, Outlet, useLocation, useSearchParams } from 'react-router';
-import { ComingScreen } from '../presentation/screens/coming-screen';
+import { AchievementScreen } from '../presentation/screens/achievement-screen';
+import { CardLibraryScreen } from '../presentation/screens/card-library-screen';
+import { ShopScreen } from '../presentation/screens/shop-screen';
 import { HeroSelectScreen } from '../presentation/screens/hero-selection-screen';
 import { HomeScreen } from '../presentation/screens/home-screen';
 import { useNotifier } from '../presentation/providers/use-notifier';
@@ -36,16 +38,58 @@ function BattleRoute() {
   );
 }
 
+/** A page that is not part of the first load: its code comes when it is opened. */
+function later<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K): ComponentType {
+  const Lazy = lazy<ComponentType>(() => load().then((m) => ({ default: m[name] })));
+  const Page = () => (
+    <Suspense fallback={<ScreenLoading />}>
+      <Lazy />
+    </Suspense>
+  );
+  Page.displayName = name;
+  return Page;
+}
+
+const LoginScreen = later(() => import('../presentation/screens/login-screen'), 'LoginScreen');
+const XsollaCallbackScreen = later(
+  () => import('../presentation/screens/xsolla-callback-screen'),
+  'XsollaCallbackScreen',
+);
+const MatchmakingScreen = later(
+  () => import('../presentation/screens/matchmaking-screen'),
+  'MatchmakingScreen',
+);
+const TransactionsScreen = later(
+  () => import('../presentation/screens/transactions-screen'),
+  'TransactionsScreen',
+);
+const DeckEditorScreen = later(
+  () => import('../presentation/screens/deck-editor-screen'),
+  'DeckEditorScreen',
+);
+const BasicCardScreen = later(() => import('../presentation/screens/basic-card-screen'), 'BasicCardScreen');
+const QuestScreen = later(() => import('../presentation/screens/quest-screen'), 'QuestScreen');
+const BattlePassScreen = later(
+  () => import('../presentation/screens/battle-pass-screen'),
+  'BattlePassScreen',
+);
+const TrainingScreen = later(() => import('../presentation/screens/training-screen'), 'TrainingScreen');
+const TrainingDetailScreen = later(
+  () => import('../presentation/screens/training-detail-screen'),
+  'TrainingDetailScreen',
+);
+const LeaderboardScreen = later(
+  () => import('../presentation/screens/leaderboard-screen'),
+  'LeaderboardScreen',
+);
+const AdventureScreen = later(() => import('../presentation/screens/adventure-screen'), 'AdventureScreen');
+const LegalScreen = later(() => import('../presentation/screens/legal-screen'), 'LegalScreen');
+const TermsScreen = later(() => import('../presentation/screens/terms-screen'), 'TermsScreen');
+const PrivacyScreen = later(() => import('../presentation/screens/privacy-screen'), 'PrivacyScreen');
+
 function HeroSelectRoute() {
   const [query] = useSearchParams();
   return <HeroSelectScreen pkMode={isPkMode(query.get('mode'))} />;
-}
-
-/** A page whose screen is not in this build: its title and a way back, never a blank page. */
-function coming(titleKey: string): ComponentType {
-  const Page = () => <ComingScreen titleKey={titleKey} />;
-  Page.displayName = `ComingScreen(${titleKey})`;
-  return Page;
 }
 
 export interface PathEntry {
@@ -61,54 +105,26 @@ export interface PathEntry {
 export const pathTable: readonly PathEntry[] = [
   { path: paths.home, outside: false, titleKey: 'home.title', screen: HomeScreen },
   { path: paths.heroSelect, outside: false, titleKey: 'hero_select.title', screen: HeroSelectRoute },
-  { path: paths.training, outside: false, titleKey: 'training.title', screen: coming('training.title') },
-  {
-    path: paths.collection,
-    outside: false,
-    titleKey: 'card_library.title',
-    screen: coming('card_library.title'),
-  },
-  {
-    path: paths.deckEditor,
-    outside: false,
-    titleKey: 'deck_editor.title',
-    screen: coming('deck_editor.title'),
-  },
-  {
-    path: paths.achievement,
-    outside: false,
-    titleKey: 'achievement.title',
-    screen: coming('achievement.title'),
-  },
-  { path: paths.quest, outside: false, titleKey: 'quest.title', screen: coming('quest.title') },
-  {
-    path: paths.leaderboard,
-    outside: false,
-    titleKey: 'leaderboard.title',
-    screen: coming('leaderboard.title'),
-  },
-  { path: paths.battlePass, outside: false, titleKey: 'bp.title', screen: coming('bp.title') },
-  { path: paths.adventure, outside: false, titleKey: 'adventure.title', screen: coming('adventure.title') },
-  { path: paths.shop, outside: false, titleKey: 'shop.title_bar', screen: coming('shop.title_bar') },
-  { path: paths.transactions, outside: false, titleKey: 'txn.title', screen: coming('txn.title') },
-  { path: paths.legal, outside: false, titleKey: 'legal.title', screen: coming('legal.title') },
-  { path: paths.terms, outside: false, titleKey: 'terms.title', screen: coming('terms.title') },
-  { path: paths.privacy, outside: false, titleKey: 'privacy.title', screen: coming('privacy.title') },
+  { path: paths.training, outside: false, titleKey: 'training.title', screen: TrainingScreen },
+  { path: paths.basicCards, outside: false, titleKey: 'basic_card.title', screen: BasicCardScreen },
+  { path: paths.trainingDetail, outside: false, titleKey: 'training.title', screen: TrainingDetailScreen },
+  { path: paths.collection, outside: false, titleKey: 'card_library.title', screen: CardLibraryScreen },
+  { path: paths.deckEditor, outside: false, titleKey: 'deck_editor.title', screen: DeckEditorScreen },
+  { path: paths.achievement, outside: false, titleKey: 'achievement.title', screen: AchievementScreen },
+  { path: paths.quest, outside: false, titleKey: 'quest.title', screen: QuestScreen },
+  { path: paths.leaderboard, outside: false, titleKey: 'leaderboard.title', screen: LeaderboardScreen },
+  { path: paths.battlePass, outside: false, titleKey: 'bp.title', screen: BattlePassScreen },
+  { path: paths.adventure, outside: false, titleKey: 'adventure.title', screen: AdventureScreen },
+  { path: paths.shop, outside: false, titleKey: 'shop.title_bar', screen: ShopScreen },
+  { path: paths.transactions, outside: false, titleKey: 'txn.title', screen: TransactionsScreen },
+  { path: paths.legal, outside: false, titleKey: 'legal.title', screen: LegalScreen },
+  { path: paths.terms, outside: false, titleKey: 'terms.title', screen: TermsScreen },
+  { path: paths.privacy, outside: false, titleKey: 'privacy.title', screen: PrivacyScreen },
   { path: paths.game, outside: true, titleKey: 'home.btn_battle', screen: BattleRoute },
-  {
-    path: paths.onlineMatch,
-    outside: true,
-    titleKey: 'matchmaking.title',
-    screen: coming('matchmaking.title'),
-  },
+  { path: paths.onlineMatch, outside: true, titleKey: 'matchmaking.title', screen: MatchmakingScreen },
   { path: paths.onlineGame, outside: true, titleKey: 'home.btn_battle', screen: BattleRoute },
-  { path: paths.login, outside: true, titleKey: 'auth.title_login', screen: coming('auth.title_login') },
-  {
-    path: paths.xsollaLogin,
-    outside: true,
-    titleKey: 'auth.title_login',
-    screen: coming('auth.title_login'),
-  },
+  { path: paths.login, outside: true, titleKey: 'auth.title_login', screen: LoginScreen },
+  { path: paths.xsollaLogin, outside: true, titleKey: 'auth.title_login', screen: XsollaCallbackScreen },
 ];
 
 function screenFor(path: AppPath): ComponentType {

@@ -3,6 +3,9 @@ export const paths = {
   home: '/',
   heroSelect: '/battle/hero-select',
   training: '/battle/training',
+  /** The basic-card viewer and a lesson's page, opened from the training screen. */
+  basicCards: '/battle/training/basic-cards',
+  trainingDetail: '/battle/training/lesson',
   collection: '/collection',
   deckEditor: '/collection/deck-editor',
   achievement: '/progress/achievement',

@@ -35,10 +35,21 @@ export interface ServedApp {
  * production build. Vite's JavaScript API is used rather than its command line, which would refuse
  * to run beside another preview of the same project.
  */
-export async function buildAndServe(mode: 'e2e' | 'production'): Promise<ServedApp> {
+export async function buildAndServe(
+  mode: 'e2e' | 'production',
+  options: { readonly port?: number; readonly backendUrl?: string } = {},
+): Promise<ServedApp> {
   const outDir = await mkdtemp(join(tmpdir(), `kelvora-${mode}-`));
-  await build({ root: projectRoot, mode, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
+  // The build reads its settings from VITE_ variables; this one is the backend the built app calls.
+  const before = process.env.VITE_BACKEND_URL;
+  if (options.backendUrl !== undefined) process.env.VITE_BACKEND_URL = options.backendUrl;
+  try {
+    await build({ root: projectRoot, mode, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (before === undefined) delete process.env.VITE_BACKEND_URL;
+    else process.env.VITE_BACKEND_URL = before;
+  }
   let server: PreviewServer;
   try {
     server = await preview({
