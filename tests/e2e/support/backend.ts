@@ -12,7 +12,8 @@ export interface StandInBackend {
 
 /**
  * The real stand-in server on a throw-away database, open to the built app's origin. The browser
- * tests log in many times from one address, so the login limit is raised far above what they use.
+ * tests log in many times from one address, so the login limit is raised far above what they use;
+ * and they seed balances through the cloud save, so the rise a save may claim is not capped.
  */
 export async function startBackend(appOrigin: string): Promise<StandInBackend> {
   const port = await freePort();
@@ -25,6 +26,7 @@ export async function startBackend(appOrigin: string): Promise<StandInBackend> {
     authRateLimit: { max: 10_000, windowMs: 60_000 },
     supportRateLimit: { max: 10_000, windowMs: 60_000 },
     generalRateLimit: { max: 1_000_000, windowMs: 60_000 },
+    syncAllowance: { goldPerHour: 1_000_000, goldCap: 1_000_000, gemsPerHour: 1_000_000, gemsCap: 1_000_000 },
   });
   await server.listen({ host: '127.0.0.1', port });
   return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
