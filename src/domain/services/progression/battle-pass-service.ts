@@ -76,6 +76,11 @@ export class BattlePassService {
     return this.loading;
   }
 
+  /** Resolves once the stored pass has been read, reading it first when nobody has yet. */
+  whenReady(): Promise<void> {
+    return this.ready();
+  }
+
   async claimFreeReward(level: number): Promise<boolean> {
     return (await this.claim(level, 'free')).ok;
   }

@@ -1,0 +1,226 @@
+import type { Locator, Page } from 'playwright-core';
+import type { PositionSpec } from './battle';
+import { positionStorageKey } from '../../../src/presentation/battle/e2e-position';
+
+/**
+ * How the app keeps things in localStorage: under "kelvora." + the store key, each value as JSON
+ * with its kind. The run itself is a text value holding the run's JSON.
+ */
+const storePrefix = 'kelvora.';
+export const runStoreKey = `${storePrefix}save_roguelite_run_fantasyRpg`;
+const speedStoreKey = `${storePrefix}animation_speed`;
+
+export type StopKind = 'battle' | 'boss' | 'rest' | 'shop';
+
+/** The chapter-1 missions a path is made of, with their English titles. */
+const chapterOne: readonly { id: string; title: string; boss?: boolean }[] = [
+  { id: '1-1', title: 'First Lesson' },
+  { id: '1-2', title: 'Drill Ground' },
+  { id: '1-3', title: 'The Pole at the South Gate' },
+  { id: '1-4', title: 'The Wandering Master' },
+  { id: '1-5', title: 'The Six-State Alliance', boss: true },
+  { id: '1-6', title: 'Hangu Pass' },
+];
+
+export interface SeededRun {
+  /** The companion of layers 1, 2, 3 and 5, in that order (the path is random in the app). */
+  readonly companions: readonly ('rest' | 'shop')[];
+  readonly heroId?: string;
+  readonly currentHp?: number;
+  readonly gold?: number;
+  readonly currentLayer?: number;
+  readonly currentNodeId?: string;
+  readonly failCount?: number;
+  readonly tempDeck?: readonly string[];
+}
+
+/** A chapter-1 run in its stored JSON form, node ids numbered as the app numbers them ("n0" …). */
+export function runJson(seed: SeededRun): Record<string, unknown> {
+  const layers: Record<string, unknown>[][] = [];
+  let seq = 0;
+  const companions = [...seed.companions];
+  chapterOne.forEach((mission, i) => {
+    const layer = layers.length;
+    const battle = {
+      id: `n${seq++}`,
+      type: mission.boss === true ? 'boss' : 'battle',
+      missionId: mission.id,
+      title: mission.title,
+      description: '',
+      layer,
+    };
+    if (i === 0 || mission.boss === true) {
+      layers.push([battle]);
+      return;
+    }
+    const kind = companions.shift() ?? 'rest';
+    layers.push([
+      battle,
+      {
+        id: `n${seq++}`,
+        type: kind,
+        missionId: `${mission.id}_${kind}`,
+        title: kind === 'shop' ? 'Traveling Merchant' : 'Rest',
+        description: kind === 'shop' ? 'Spend gold on new cards.' : 'Recover 10 health.',
+        layer,
+      },
+    ]);
+  });
+  return {
+    heroId: seed.heroId ?? 'H_B001',
+    chapterId: 'chapter_1',
+    segment: 0,
+    currentHp: seed.currentHp ?? 30,
+    maxHp: 30,
+    gold: seed.gold ?? 0,
+    currentLayer: seed.currentLayer ?? 0,
+    currentNodeId: seed.currentNodeId ?? 'n0',
+    allNodes: layers.flat(),
+    layers,
+    tempDeck: [...(seed.tempDeck ?? [])],
+    result: 'active',
+    failCount: seed.failCount ?? 0,
+    maxFails: 3,
+  };
+}
+
+/** An empty page of the app's origin, answered by the test itself: its storage is the app's. */
+export async function openBlank(page: Page, appUrl: string): Promise<void> {
+  const url = `${appUrl}/__storage-seed`;
+  await page.route(url, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><link rel="icon" href="data:,"><title>seed</title>',
+    }),
+  );
+  await page.goto(url);
+  await page.unroute(url);
+}
+
+/**
+ * Prepares the browser's storage before the app starts: the animation speed (instant, so that
+ * battles are quick) and, when given, a stored run. A page of the app's origin that is not the
+ * app is opened for it, so no screen reads the storage before it is set.
+ */
+export async function prepareStorage(
+  page: Page,
+  appUrl: string,
+  run?: Record<string, unknown>,
+): Promise<void> {
+  await openBlank(page, appUrl);
+  await page.evaluate(
+    ([speedKey, runKey, runText]) => {
+      localStorage.setItem(speedKey, JSON.stringify({ kind: 'int', value: 0 }));
+      if (runText !== '') localStorage.setItem(runKey, JSON.stringify({ kind: 'string', value: runText }));
+    },
+    [speedStoreKey, runStoreKey, run === undefined ? '' : JSON.stringify(run)] as const,
+  );
+}
+
+/** The stored run as the app last saved it, or nothing. */
+export async function storedRun(page: Page): Promise<Record<string, unknown> | undefined> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), runStoreKey);
+  if (text === null) return undefined;
+  const entry = JSON.parse(text) as { value: string };
+  return JSON.parse(entry.value) as Record<string, unknown>;
+}
+
+/** The position the next battle starts from (the e2e build's position hook). */
+export async function setPosition(page: Page, position: PositionSpec | undefined): Promise<void> {
+  await page.evaluate(
+    ([key, value]) => (value === '' ? sessionStorage.removeItem(key) : sessionStorage.setItem(key, value)),
+    [positionStorageKey, position === undefined ? '' : JSON.stringify(position)] as const,
+  );
+}
+
+/** A battle the local side wins with one attack: a ready minion, the enemy hero at 1 health. */
+export const quickWin: PositionSpec = {
+  seed: 3,
+  player1: { board: ['N018'] },
+  player2: { health: 1, board: [], hand: [] },
+};
+
+/** A battle the local side loses on the computer's first turn. */
+export const quickLoss: PositionSpec = {
+  seed: 3,
+  player1: { health: 1, board: [], hand: [] },
+  player2: { board: ['N018'], hand: [], mana: 0, maxMana: 0 },
+};
+
+/** The adventure screen as a player sees it. */
+export class AdventureView {
+  constructor(readonly page: Page) {}
+
+  async open(appUrl: string): Promise<void> {
+    await this.page.goto(`${appUrl}/shop/adventure`);
+    await this.page.locator('.adv-tabs').waitFor();
+  }
+
+  get startButton(): Locator {
+    return this.page.getByRole('button', { name: 'Start Run' });
+  }
+  get endRunButton(): Locator {
+    return this.page.getByRole('button', { name: 'End Run', exact: true });
+  }
+  get status(): Locator {
+    return this.page.locator('.adv-status');
+  }
+  get map(): Locator {
+    return this.page.locator('.adv-path');
+  }
+  get battleLayer(): Locator {
+    return this.page.locator('.adv-battle-layer');
+  }
+  get snack(): Locator {
+    return this.page.locator('.k-snackbar');
+  }
+  dialog(name: string): Locator {
+    return this.page.getByRole('dialog', { name });
+  }
+  node(id: string): Locator {
+    return this.page.locator(`.adv-node[data-node-id="${id}"]`);
+  }
+  gatheredNames(): Promise<string[]> {
+    return this.page.locator('.adv-gathered__card').allTextContents();
+  }
+  async hpText(): Promise<string> {
+    return ((await this.status.locator('.adv-status__hp .adv-status__value').textContent()) ?? '').trim();
+  }
+  async goldText(): Promise<string> {
+    return ((await this.status.locator('.adv-status__gold .adv-status__value').textContent()) ?? '').trim();
+  }
+
+  /** Waits until the snack bar shows exactly this text. */
+  async expectSnack(text: string): Promise<void> {
+    await this.page.locator('.k-snackbar', { hasText: text }).waitFor({ timeout: 10_000 });
+  }
+
+  /** The ids of the nodes that take a tap now. */
+  openNodeIds(): Promise<string[]> {
+    return this.page
+      .locator('.adv-node[data-open="true"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-node-id') ?? ''));
+  }
+
+  /**
+   * Plays the battle that covers the map to its end overlay and taps its return: a win by one
+   * attack on the hero, or a loss by ending the turn and letting the computer attack.
+   */
+  async playBattle(outcome: 'win' | 'loss'): Promise<void> {
+    const page = this.page;
+    const layer = this.battleLayer;
+    await layer.getByTestId('end-turn').waitFor({ state: 'visible', timeout: 20_000 });
+    if (outcome === 'win') {
+      await layer.locator('[data-side="local"][data-card-id^="N018_"] button').first().tap();
+      await layer.locator('button[data-testid="enemy-hero"]').tap();
+    } else {
+      await layer.getByTestId('end-turn').tap();
+    }
+    await layer.locator('.bv-end').waitFor({ timeout: 20_000 });
+    // The first match of a session may bring the interstitial advertisement; it closes by its button.
+    const close = page.locator('.gs-interstitial__close');
+    if (await close.isVisible()) await close.tap();
+    await layer.getByRole('button', { name: 'Return' }).tap();
+    await layer.waitFor({ state: 'detached' });
+  }
+}
