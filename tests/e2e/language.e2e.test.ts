@@ -30,6 +30,7 @@ it('redraws the texts in the chosen language, on home and in the battle, without
   // A mark on the window survives only as long as the page is not loaded again.
   await page.evaluate(() => Object.assign(window, { languageMark: true }));
 
+  await page.getByRole('button', { name: 'Account menu' }).tap();
   await page.getByRole('combobox', { name: 'Language' }).selectOption('fr');
   await page.getByRole('button', { name: frText('home', 'btn_battle'), exact: true }).waitFor();
   expect(await page.getByRole('button', { name: 'Battle', exact: true }).count()).toBe(0);
