@@ -2,28 +2,12 @@ import { getAllHeroes } from '../src/data/heroes/heroes-data';
 import type { Card } from '../src/domain/models/card';
 import type { GameState } from '../src/domain/models/game-state';
 import { maxBoardSize } from '../src/domain/models/player';
-import type { AIHost } from '../src/domain/services/ai/ai-turn-runner';
-import { AITurnRunner } from '../src/domain/services/ai/ai-turn-runner';
+import type { Hero } from '../src/domain/models/hero';
+import { headlessTurnLimit, playHeadlessMatch } from '../src/domain/services/ai/headless-match';
 import type { MatchController } from '../src/domain/services/ai/match-controller';
 import { randomPick } from '../src/domain/services/engine/random';
 import { AIGameNotifier } from '../src/presentation/providers/ai-game-notifier';
-
-const done = Promise.resolve();
-
-/** A host that shows nothing and never waits: the computer script at full speed. */
-export const zeroDelayHost: AIHost = {
-  wait: () => done,
-  isPaused: () => false,
-  isOpen: () => true,
-  setStatus: () => {},
-  showCastText: () => {},
-  showAttack: () => {},
-  showDamageNumber: () => {},
-  logLine: () => {},
-  playSound: () => {},
-  showStateChange: () => {},
-  onPlayerTurn: () => {},
-};
+import { startingHealth } from '../src/presentation/providers/game-state-notifier';
 
 export class InvariantError extends Error {}
 
@@ -88,39 +72,38 @@ export interface MatchOutcome {
 }
 
 /** A match that has not ended by then is a fault: fatigue alone ends every match far sooner. */
-export const turnLimit = 400;
+export const turnLimit = headlessTurnLimit;
 
 /**
- * One whole match with the computer script on both sides and the real turn sequence:
- * the first side's turn is started by the caller, as the battle screen does.
+ * One whole match with the computer script on both sides between two random heroes of different
+ * schools, each with its preset deck; with `checked`, the invariants are checked after every action.
  */
 export async function playMatch(checked = true): Promise<MatchOutcome> {
-  const notifier = new AIGameNotifier(() => {});
-  const ctrl = new CheckedController(notifier, checked);
-  const runner = new AITurnRunner(ctrl, zeroDelayHost);
+  // The same draws in the same order as a match started from hero selection: the hero, then the
+  // opponent from the other schools, then the decks.
   const hero = randomPick(getAllHeroes());
   if (hero === undefined) throw new Error('no heroes');
-  notifier.startAIGame('normal', hero, 'player_1');
-  ctrl.startTurn('player_1');
-  const ended = () => ctrl.state?.phase === 'ended';
-  while (!ended()) {
-    await runner.aiPlayCards();
-    await runner.aiAttack();
-    if (ended()) break;
-    ctrl.endTurn('player_1');
-    if (ended()) break;
-    await runner.executeAITurn();
-    if ((ctrl.state?.turnNumber ?? 0) > turnLimit)
-      throw new InvariantError(`match still running after ${turnLimit} turns`);
-  }
-  const s = ctrl.state as GameState;
+  const opponent = randomPick(getAllHeroes().filter((h) => h.school !== hero.school)) as Hero;
+  let ctrl: CheckedController | undefined;
+  const result = await playHeadlessMatch(
+    { hero, opponent },
+    (setup) => {
+      const notifier = new AIGameNotifier(() => {});
+      notifier.startMissionGame('normal', setup.opponent, startingHealth, setup.hero, setup.playerId);
+      ctrl = new CheckedController(notifier, checked);
+      return ctrl;
+    },
+    { turnLimit },
+  );
+  if (!result.ended) throw new InvariantError(`match still running after ${turnLimit} turns`);
+  const s = result.state;
   const winner = s.winnerId === null ? null : s.getCurrentPlayer(s.winnerId);
   const loser = winner === null ? null : s.otherPlayer(winner.id);
   return {
     winnerSchool: winner?.hero.school ?? null,
     loserSchool: loser?.hero.school ?? null,
     schools: [s.player1.hero.school, s.player2.hero.school],
-    turns: s.turnNumber,
-    actions: ctrl.actions,
+    turns: result.halfTurns,
+    actions: ctrl?.actions ?? 0,
   };
 }
