@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Hero } from '../domain/models/hero';
 import { getAllHeroes } from '../data/heroes/heroes-data';
-import { readGameScreenArgs } from './game-screen-args';
+import { readGameScreenArgs, readHeroState } from './game-screen-args';
 
 const sunBin = getAllHeroes()[0] as Hero;
 
@@ -53,5 +53,46 @@ describe('readGameScreenArgs', () => {
     ['an unknown difficulty', { playerId: 'player_1', hero: sunBin, difficulty: 'extreme' }],
   ])('answers nothing for %s', (_label, state) => {
     expect(readGameScreenArgs(state)).toBeUndefined();
+  });
+});
+
+describe('the opponent hero of an online match', () => {
+  const base = { playerId: 'g7', hero: sunBin, difficulty: 'normal' };
+
+  it.each([
+    ['an online match', { online: true }],
+    ['a match against the computer', {}],
+  ])('is carried for %s when the catalogue knows it', (_label, options) => {
+    const args = readGameScreenArgs(throughHistory({ ...base, opponentHeroId: 'H_Z003' }), options);
+    expect(args?.opponentHeroId).toBe('H_Z003');
+  });
+
+  it.each([
+    ['an unknown id', 'H_X999'],
+    ['an empty id', ''],
+    ['a number', 7],
+    ['no id', undefined],
+  ])('is dropped for %s, and the match still opens', (_label, opponentHeroId) => {
+    const args = readGameScreenArgs(throughHistory({ ...base, opponentHeroId }), { online: true });
+    expect(args).toBeDefined();
+    expect(args && 'opponentHeroId' in args).toBe(false);
+  });
+});
+
+describe('readHeroState', () => {
+  const fields = throughHistory(sunBin) as Record<string, unknown>;
+
+  it('rebuilds a hero that went through the history', () => {
+    const hero = readHeroState(throughHistory(sunBin));
+    expect(hero).toBeInstanceOf(Hero);
+    expect(hero?.props).toEqual(sunBin.props);
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['an id alone', 'H_B001'],
+    ['a hero without a name', { ...fields, name: undefined }],
+  ])('answers nothing for %s', (_label, state) => {
+    expect(readHeroState(state)).toBeUndefined();
   });
 });

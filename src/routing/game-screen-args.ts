@@ -1,3 +1,4 @@
+import { getAllHeroes } from '../data/heroes/heroes-data';
 import type { AIDifficulty } from '../domain/models/game-enums';
 import { aiDifficultyOrder, skillTypeOrder } from '../domain/models/game-enums';
 import type { HeroFields } from '../domain/models/hero';
@@ -8,6 +9,11 @@ export interface GameScreenArgs {
   readonly playerId: string;
   readonly hero: Hero;
   readonly difficulty: AIDifficulty;
+  /**
+   * The hero the opponent chose, by catalogue id, when the online queue named one: the computer
+   * then fights with it. Absent, the opponent is drawn as in any match against the computer.
+   */
+  readonly opponentHeroId?: string;
 }
 
 /** The local player's id in a match against the computer. */
@@ -28,7 +34,11 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null;
 }
 
-function heroFrom(v: unknown): Hero | undefined {
+/**
+ * A hero carried as navigation state: the instance itself, or its fields after the history has
+ * turned it into plain data; anything else answers nothing.
+ */
+export function readHeroState(v: unknown): Hero | undefined {
   if (v instanceof Hero) return v;
   if (!isRecord(v)) return undefined;
   if (!heroTextFields.every((k) => typeof v[k] === 'string')) return undefined;
@@ -40,7 +50,8 @@ function heroFrom(v: unknown): Hero | undefined {
 /**
  * The arguments carried as navigation state. The browser's history keeps plain data only, so
  * after a push (and after a reload) the hero arrives as its fields and is rebuilt here; anything
- * that is not a complete record answers nothing. `online` matches are always played at normal
+ * that is not a complete record answers nothing; an opponent hero id that the catalogue does
+ * not know is dropped, so that match draws its opponent. `online` matches are always played at normal
  * difficulty, whatever the state says.
  */
 export function readGameScreenArgs(
@@ -50,9 +61,17 @@ export function readGameScreenArgs(
   if (!isRecord(state)) return undefined;
   const { playerId, difficulty } = state;
   if (typeof playerId !== 'string' || playerId === '') return undefined;
-  const hero = heroFrom(state.hero);
+  const hero = readHeroState(state.hero);
   if (hero === undefined) return undefined;
-  if (options.online === true) return { playerId, hero, difficulty: 'normal' };
+  const opponent = knownHeroId(state.opponentHeroId);
+  const extra = opponent === undefined ? {} : { opponentHeroId: opponent };
+  if (options.online === true) return { playerId, hero, difficulty: 'normal', ...extra };
   const known = aiDifficultyOrder.find((d) => d === difficulty);
-  return known === undefined ? undefined : { playerId, hero, difficulty: known };
+  return known === undefined ? undefined : { playerId, hero, difficulty: known, ...extra };
+}
+
+/** An id of the hero catalogue; any other value (an old or foreign id) is dropped. */
+function knownHeroId(v: unknown): string | undefined {
+  if (typeof v !== 'string') return undefined;
+  return getAllHeroes().some((h) => h.id === v) ? v : undefined;
 }

@@ -49,18 +49,29 @@ export interface BattleScreenInputs {
   readonly opponentHero?: Hero;
   /** A roguelite boss battle: its win counts as a boss defeated. */
   readonly bossBattle?: boolean;
+  /** The local deck of a roguelite battle (the hero's deck and the cards gathered in the run). */
+  readonly playerDeck?: readonly Card[];
+  /** The hero an online opponent chose, by id: the computer fights with it. */
+  readonly opponentHeroId?: string;
 }
 
 /** The match holder as the screen uses it. */
 export interface BattleMatch extends MatchController {
   subscribe(listener: () => void): () => void;
-  startAIGame(difficulty: AIDifficulty, hero: Hero, playerId: string): void;
+  startAIGame(
+    difficulty: AIDifficulty,
+    hero: Hero,
+    playerId: string,
+    playerDeck?: readonly Card[],
+    opponentHeroId?: string,
+  ): void;
   startMissionGame(
     difficulty: AIDifficulty,
     opponentHero: Hero,
     health: number,
     hero: Hero,
     playerId: string,
+    playerDeck?: readonly Card[],
   ): void;
 }
 
@@ -277,11 +288,14 @@ export class BattleScreenController implements BattleHostScreen {
 
   private beginMatch(): void {
     this.preloadAssets();
-    const { playerId, hero, difficulty, player1Health, opponentHero } = this.inputs;
+    const { playerId, hero, difficulty, player1Health, opponentHero, playerDeck, opponentHeroId } =
+      this.inputs;
     this.deps.beforeMatchStart?.();
     this.started = true;
     if (player1Health !== undefined && opponentHero !== undefined)
-      this.deps.match.startMissionGame(difficulty, opponentHero, player1Health, hero, playerId);
+      this.deps.match.startMissionGame(difficulty, opponentHero, player1Health, hero, playerId, playerDeck);
+    else if (opponentHeroId !== undefined)
+      this.deps.match.startAIGame(difficulty, hero, playerId, undefined, opponentHeroId);
     else this.deps.match.startAIGame(difficulty, hero, playerId);
     if (!this.isOpenFlag) return;
     this.deps.match.startTurn(playerId);

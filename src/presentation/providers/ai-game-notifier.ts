@@ -30,10 +30,21 @@ export class AIGameNotifier extends Notifier<GameState | null> implements MatchC
     return this.value;
   }
 
-  /** The opponent is drawn uniformly from the stored heroes of the other schools. */
-  startAIGame(difficulty: AIDifficulty, hero: Hero, playerId: string, playerDeck?: readonly Card[]): void {
-    const candidates = getAllHeroes().filter((h) => h.school !== hero.school);
-    const opponent = randomPick(candidates) as Hero;
+  /**
+   * The opponent is drawn uniformly from the stored heroes of the other schools, unless an online
+   * match names the hero its opponent chose: then that stored hero, whatever its school. An id the
+   * catalogue does not know draws as usual.
+   */
+  startAIGame(
+    difficulty: AIDifficulty,
+    hero: Hero,
+    playerId: string,
+    playerDeck?: readonly Card[],
+    opponentHeroId?: string,
+  ): void {
+    const stored = getAllHeroes();
+    const named = opponentHeroId === undefined ? undefined : stored.find((h) => h.id === opponentHeroId);
+    const opponent = named ?? (randomPick(stored.filter((h) => h.school !== hero.school)) as Hero);
     this.begin((inner) =>
       inner.initGame(hero, playerId, opponent, aiPlayerId(difficulty), undefined, playerDeck),
     );

@@ -7,8 +7,10 @@ import {
   difficultyChoices,
   filterHeroes,
   guestHeroId,
+  heroTapAction,
   kingdomColor,
   loadUnlockedHeroes,
+  oneAtATime,
   schoolFilters,
 } from './hero-selection-screen';
 
@@ -125,5 +127,44 @@ describe('the hero list', () => {
       ['difficulty.hard', 'hard'],
       ['difficulty.extreme', 'abyss'],
     ]);
+  });
+});
+
+describe('loading the owned heroes again while a load is on its way', () => {
+  it('gives a first run exactly one hero: the second load sees the first one’s gift', async () => {
+    const profile = new PlayerData('p', 'P', { unlockedHeroes: [], firstRun: true });
+    const { d, saved } = deps(profile, account);
+    const draws = [0, 0.99];
+    d.random = () => draws.shift() ?? 0.5;
+    const load = oneAtATime(() => loadUnlockedHeroes(d, none));
+    const [first, second] = await Promise.all([load(), load()]);
+    expect(saved).toHaveLength(1);
+    expect([...first]).toEqual([heroes[0]?.id]);
+    expect([...second]).toEqual([...first]);
+  });
+
+  it('goes on with the next load after one that failed', async () => {
+    const answers = [new Error('store gone'), 'ok'];
+    const load = oneAtATime(async () => {
+      const answer = answers.shift();
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    const [first, second] = await Promise.allSettled([load(), load()]);
+    expect(first).toMatchObject({ status: 'rejected', reason: new Error('store gone') });
+    expect(second).toEqual({ status: 'fulfilled', value: 'ok' });
+  });
+});
+
+describe('a tap on an owned hero', () => {
+  it.each([
+    ['normal mode, no login', false, undefined, 'difficulty'],
+    ['normal mode, a guest', false, guest, 'difficulty'],
+    ['PK mode, no login', true, undefined, 'loginRequired'],
+    ['PK mode, a guest', true, guest, 'loginRequired'],
+    ['PK mode, an account with an empty e-mail', true, new AuthState('t', 'a', 'A', ''), 'loginRequired'],
+    ['PK mode, a registered account', true, account, 'queue'],
+  ])('in %s leads to %s', (_label, pkMode, auth, action) => {
+    expect(heroTapAction(pkMode, auth)).toBe(action);
   });
 });

@@ -110,6 +110,29 @@ export async function loadUnlockedHeroes(
   return new Set([gift]);
 }
 
+/**
+ * Runs the loads of the owned heroes one after another: a load started while another is still on
+ * its way (a data change during the opening refresh) then reads what the first one saved, so a
+ * first run is given exactly one hero.
+ */
+export function oneAtATime<T>(task: () => Promise<T>): () => Promise<T> {
+  let last: Promise<unknown> = Promise.resolve();
+  return () => {
+    const next = last.then(task, task);
+    last = next.catch(() => undefined);
+    return next;
+  };
+}
+
+/** What a tap on an owned hero leads to. */
+export type HeroTapAction = 'difficulty' | 'loginRequired' | 'queue';
+
+/** Normal mode asks for a difficulty; PK mode queues, but only with a registered account. */
+export function heroTapAction(pkMode: boolean, auth: AuthState | undefined): HeroTapAction {
+  if (!pkMode) return 'difficulty';
+  return isRegistered(auth) ? 'queue' : 'loginRequired';
+}
+
 /** The text of a school id, or the id itself for a school that is not one of the seven. */
 function schoolName(school: string): string {
   return LocaleService.I.t(`owner.${school}`, undefined, school);
@@ -136,37 +159,48 @@ export function HeroSelectScreen({ pkMode }: HeroSelectScreenProps) {
   useEffect(() => {
     let open = true;
     let known: ReadonlySet<string> = new Set();
-    const load = async (): Promise<void> => {
-      await authProvider.loadSession();
-      const next = await loadUnlockedHeroes(
-        {
-          auth: authProvider.value,
-          heroes: HeroDataProvider.getAllHeroes(),
-          loadPlayerData: () => SaveManager.loadPlayerData(),
-          savePlayerData: (data) => SaveManager.savePlayerData(data),
-          random: Math.random,
-        },
-        known,
-      );
-      if (!open) return;
-      known = next;
-      setUnlocked(next);
-      setLoading(false);
-    };
+    const random = Math.random;
+    const load = oneAtATime(async (): Promise<void> => {
+      try {
+        await authProvider.loadSession();
+        known = await loadUnlockedHeroes(
+          {
+            auth: authProvider.value,
+            heroes: HeroDataProvider.getAllHeroes(),
+            loadPlayerData: () => SaveManager.loadPlayerData(),
+            savePlayerData: (data) => SaveManager.savePlayerData(data),
+            random,
+          },
+          known,
+        );
+      } finally {
+        // A failed load still ends the waiting, with what was known before.
+        if (open) {
+          setUnlocked(known);
+          setLoading(false);
+        }
+      }
+    });
     const reload = (): void => {
+      if (!open) return;
       load().catch((error: unknown) => console.debug(`HeroSelectScreen.load error: ${errorText(error)}`));
     };
+    // The opening load waits for a balance refresh; later ones follow every change of the saved
+    // data, and of the login (a guest sees only the free hero, whatever is saved).
     void BalanceSyncService.refreshNow().then(reload, reload);
-    const unsubscribe = SaveManager.dataVersionNotifier.subscribe(reload);
+    const unsubscribeData = SaveManager.dataVersionNotifier.subscribe(reload);
+    const unsubscribeAuth = authProvider.subscribe(reload);
     return () => {
       open = false;
-      unsubscribe();
+      unsubscribeData();
+      unsubscribeAuth();
     };
   }, []);
 
   const onHero = (hero: Hero): void => {
-    if (!pkMode) setDifficultyFor(hero);
-    else if (!isRegistered(auth)) setLoginNeeded(true);
+    const action = heroTapAction(pkMode, auth);
+    if (action === 'difficulty') setDifficultyFor(hero);
+    else if (action === 'loginRequired') setLoginNeeded(true);
     else void navigate(paths.onlineMatch, { state: hero });
   };
 
@@ -182,11 +216,20 @@ export function HeroSelectScreen({ pkMode }: HeroSelectScreenProps) {
         <TitleBar title={t('hero_select.title')} />
         {loading ? (
           <div className="k-hero-loading">
-            <span className="k-spinner" role="progressbar" aria-busy="true" />
+            <span
+              className="k-spinner"
+              role="progressbar"
+              aria-busy="true"
+              aria-label={t('hero_select.loading', undefined, 'Loading heroes')}
+            />
           </div>
         ) : (
           <>
-            <div className="k-hero-filters" role="toolbar">
+            <div
+              className="k-hero-filters"
+              role="toolbar"
+              aria-label={t('hero_select.filter', undefined, 'School filter')}
+            >
               {schoolFilters.map((f) => (
                 <button
                   key={f.value}
@@ -255,6 +298,7 @@ export function HeroSelectScreen({ pkMode }: HeroSelectScreenProps) {
           <button
             type="button"
             className="k-button k-button-primary"
+            style={{ fontWeight: 700 }}
             onClick={() => {
               setLoginNeeded(false);
               void navigate(paths.login);
@@ -281,12 +325,20 @@ export function HeroCard({ hero, unlocked, onTap }: HeroCardProps) {
   const color = kingdomColor(hero.kingdom);
   const art = CardImageService.getHeroImageAsset(hero.id);
   const name = hero.lname;
+  const schoolAndKingdom = t('hero_select.class_and_kingdom', {
+    className: schoolName(hero.school),
+    kingdom: hero.lkingdom,
+  });
+  const label = unlocked
+    ? `${name}, ${schoolAndKingdom}`
+    : `${name}, ${schoolAndKingdom}, ${t('training.locked')}`;
   return (
     <button
       type="button"
       className="k-hero-card"
       data-locked={!unlocked}
       data-hero={hero.id}
+      aria-label={label}
       aria-disabled={onTap === undefined}
       onClick={onTap}
     >
@@ -295,18 +347,23 @@ export function HeroCard({ hero, unlocked, onTap }: HeroCardProps) {
           {Array.from(name)[0] ?? '?'}
         </span>
         {art !== '' && (
-          <QueuedAssetImage path={art} placeholderColor="transparent" placeholderBuilder={() => null} />
+          // While the art loads the portrait shows its kingdom colour alone; the initial is the
+          // fallback when there is no art or it cannot be shown.
+          <QueuedAssetImage
+            path={art}
+            placeholderColor="transparent"
+            placeholderBuilder={() => (
+              <span className="k-hero-portrait-wait" style={{ backgroundColor: color }} />
+            )}
+          />
         )}
       </span>
       <span className="k-hero-info">
         <span className="k-hero-name">
           <span className="k-hero-name-text">{name}</span>
           {!unlocked && <Icon name="lock" size={16} color="#9e9e9e" />}
-          {!unlocked && <span className="k-visually-hidden">{t('training.locked')}</span>}
         </span>
-        <span className="k-hero-school">
-          {t('hero_select.class_and_kingdom', { className: schoolName(hero.school), kingdom: hero.lkingdom })}
-        </span>
+        <span className="k-hero-school">{schoolAndKingdom}</span>
         <span className="k-hero-stats">
           <Icon name="favorite" filled size={16} color="#c0392b" />
           <span className="k-hero-health">{hero.health}</span>
@@ -314,7 +371,9 @@ export function HeroCard({ hero, unlocked, onTap }: HeroCardProps) {
           <span className="k-hero-power">{hero.lpowerName}</span>
         </span>
       </span>
-      <Icon name={unlocked ? 'chevron_right' : 'lock'} size={24} color="var(--k-primary)" />
+      <span className="k-hero-trailing">
+        <Icon name={unlocked ? 'chevron_right' : 'lock'} color="var(--k-primary)" />
+      </span>
     </button>
   );
 }

@@ -1,0 +1,136 @@
+import { mkdirSync } from 'node:fs';
+import { SignJWT } from 'jose';
+import type { Locator, Page } from 'playwright-core';
+import { PlayerData } from '../../../src/data/persistence/player-data';
+import { e2eXsollaSecret } from './backend';
+
+/** Where the screenshots of the online screens go. */
+export const shotDir = '/tmp/shots/online';
+
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(shotDir, { recursive: true });
+  await page.screenshot({ path: `${shotDir}/${name}.png` });
+}
+
+/** Unique per call: the stand-in server's database is shared by every test of a run. */
+export function uniqueTag(): string {
+  return `${Date.now()}${Math.random().toString(36).slice(2, 6)}`;
+}
+
+/** A login token as the external provider signs it (HS256), valid for an hour. */
+export function signLoginToken(
+  claims: { sub: string; email?: string; name?: string },
+  secret: string = e2eXsollaSecret,
+): Promise<string> {
+  return new SignJWT({ ...claims })
+    .setProtectedHeader({ alg: 'HS256' })
+    .setIssuedAt()
+    .setExpirationTime('1h')
+    .sign(new TextEncoder().encode(secret));
+}
+
+/** A registered account of the external provider, as the stand-in server knows it. */
+export interface ExternalAccount {
+  /** The provider's token that logs the browser in. */
+  readonly loginToken: string;
+  readonly id: string;
+  readonly name: string;
+}
+
+async function send(
+  method: 'POST' | 'PUT',
+  url: string,
+  body: unknown,
+  bearer?: string,
+): Promise<Record<string, unknown>> {
+  const response = await fetch(url, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(bearer === undefined ? {} : { Authorization: `Bearer ${bearer}` }),
+    },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${url}: HTTP ${response.status} ${await response.text()}`);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/**
+ * A new account with an e-mail, created by the provider's token. With `heroes`, its cloud save
+ * owns those heroes, so that the browser's first sync brings them to the device.
+ */
+export async function externalAccount(
+  backendUrl: string,
+  options: { heroes?: readonly string[] } = {},
+): Promise<ExternalAccount> {
+  const tag = uniqueTag();
+  const name = `Tester ${tag.slice(-4)}`;
+  const loginToken = await signLoginToken({ sub: `e2e-${tag}`, email: `u${tag}@test.example`, name });
+  const login = await send('POST', `${backendUrl}/api/auth/xsolla`, { token: loginToken });
+  const player = login.player as { id: string } | undefined;
+  if (typeof login.token !== 'string' || player === undefined)
+    throw new Error(`no login: ${JSON.stringify(login)}`);
+  if (options.heroes !== undefined) {
+    const profile = new PlayerData(player.id, name, { unlockedHeroes: [...options.heroes], firstRun: false });
+    await send(
+      'PUT',
+      `${backendUrl}/api/save`,
+      {
+        odID: player.id,
+        save: { playerData: profile.toJson(), collection: null, exportTime: new Date().toISOString() },
+      },
+      login.token,
+    );
+  }
+  return { loginToken, id: player.id, name };
+}
+
+/** The token login page with the token in the query or in the fragment, as a provider returns. */
+export function tokenPageUrl(appUrl: string, token: string, where: 'query' | 'fragment'): string {
+  const encoded = encodeURIComponent(token);
+  return where === 'query'
+    ? `${appUrl}/auth/xsolla?token=${encoded}`
+    : `${appUrl}/auth/xsolla#access_token=${encoded}&token_type=bearer&expires_in=3600`;
+}
+
+/** Logs the browser in through the token login page and waits for home. */
+export async function loginThroughTokenPage(
+  page: Page,
+  appUrl: string,
+  token: string,
+  where: 'query' | 'fragment' = 'query',
+): Promise<void> {
+  await page.goto(tokenPageUrl(appUrl, token, where));
+  await page.waitForURL(`${appUrl}/`);
+  await closeWeeklyTrial(page);
+}
+
+/** Home greets a new account with the week's trial cards; the dialog is closed by its button. */
+export async function closeWeeklyTrial(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: "This Week's Trial Cards" });
+  try {
+    await dialog.waitFor({ timeout: 8_000 });
+  } catch {
+    return;
+  }
+  await dialog.getByRole('button', { name: 'Got It' }).tap();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+/** The account id the app keeps for the login, or nothing while logged out. */
+export async function storedPlayerId(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const entry = localStorage.getItem('kelvora.auth_player_id');
+    return entry === null ? undefined : (JSON.parse(entry) as { value: string }).value;
+  });
+}
+
+/** A hero of the list once it is known whether the player owns it. */
+export function heroCard(page: Page, heroId: string, owned: boolean): Locator {
+  return page.locator(`[data-hero="${heroId}"][data-locked="${String(!owned)}"]`);
+}
+
+/** The matchmaking view of a status. */
+export function queueView(page: Page, status: string): Locator {
+  return page.locator(`.mm-view[data-status="${status}"]`);
+}
