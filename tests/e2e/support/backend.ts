@@ -26,7 +26,12 @@ export async function startBackend(appOrigin: string): Promise<StandInBackend> {
     authRateLimit: { max: 10_000, windowMs: 60_000 },
     supportRateLimit: { max: 10_000, windowMs: 60_000 },
     generalRateLimit: { max: 1_000_000, windowMs: 60_000 },
-    syncAllowance: { goldPerHour: 1_000_000, goldCap: 1_000_000, gemsPerHour: 1_000_000, gemsCap: 1_000_000 },
+    syncAllowance: {
+      goldPerHour: 1_000_000_000,
+      goldCap: 1_000_000_000,
+      gemsPerHour: 1_000_000_000,
+      gemsCap: 1_000_000_000,
+    },
   });
   await server.listen({ host: '127.0.0.1', port });
   return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
