@@ -1,49 +1,15 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import {
-  AdventureView,
-  prepareStorage,
-  quickLoss,
-  quickWin,
-  runJson,
-  setPosition,
-  storedRun,
-} from './support/adventure';
-import type { Viewport } from './support/browser';
-import { collectPageErrors, launchChromium, phoneSmall, tablet, touchContext } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+import { AdventureView, prepareStorage, quickLoss, quickWin, runJson, storedRun } from './support/adventure';
+import { setPosition } from './support/battle';
+import { phoneSmall, sizeName, setUpBrowserPages, tablet } from './support/browser';
 
 const appUrl = inject('appUrl');
 const shots = '/tmp/shots/adventure';
-let browser: Browser;
-let context: BrowserContext | undefined;
-let errors: string[] = [];
-
-beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  expect(errors).toEqual([]);
-});
-
-async function newPage(viewport: Viewport): Promise<Page> {
-  context = await touchContext(browser, viewport);
-  const page = await context.newPage();
-  errors = collectPageErrors(page);
-  return page;
-}
-
-const sizeName = (v: Viewport) => `${v.width}x${v.height}`;
+const pages = setUpBrowserPages();
 
 describe.each([phoneSmall, tablet])('an adventure run at %o', (viewport) => {
   it('starts a run, wins a battle node on the battle screen, keeps a reward and finds it after a reload', async () => {
-    const page = await newPage(viewport);
+    const page = await pages.open(viewport);
     await prepareStorage(page, appUrl);
     const adventure = new AdventureView(page);
     await adventure.open(appUrl);
@@ -125,7 +91,7 @@ describe.each([phoneSmall, tablet])('an adventure run at %o', (viewport) => {
   });
 
   it('beats the boss, shows the chapter cleared and goes back to the chapters', async () => {
-    const page = await newPage(viewport);
+    const page = await pages.open(viewport);
     // Seeded: the path is random, so the run is stored right before its boss layer.
     await prepareStorage(
       page,
@@ -160,7 +126,7 @@ describe.each([phoneSmall, tablet])('an adventure run at %o', (viewport) => {
 
 describe('a seeded run on a phone', () => {
   it('rests, buys in the run shop until the gold runs out, and is abandoned', async () => {
-    const page = await newPage(phoneSmall);
+    const page = await pages.open(phoneSmall);
     // Seeded: a rest on layer 1 and a shop on layer 2, which a random path gives only by chance.
     await prepareStorage(
       page,
@@ -234,7 +200,7 @@ describe('a seeded run on a phone', () => {
   });
 
   it('loses a battle at the defeat limit and revives with its health kept', async () => {
-    const page = await newPage(phoneSmall);
+    const page = await pages.open(phoneSmall);
     // Seeded with two defeats already, so the next one reaches the limit.
     await prepareStorage(
       page,

@@ -1,29 +1,16 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { PositionSpec } from './support/battle';
-import { openBattle, waitForText } from './support/battle';
-import { collectPageErrors, launchChromium, phoneTall, touchContext } from './support/browser';
+import { openBattle } from './support/battle';
+import { phoneTall, setUpBrowserPages } from './support/browser';
+import { waitForText } from './support/wait';
 
 const appUrl = inject('appUrl');
-let browser: Browser;
-let context: BrowserContext;
+const pages = setUpBrowserPages();
 let page: Page;
-let errors: string[];
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
 beforeEach(async () => {
-  context = await touchContext(browser, phoneTall);
-  page = await context.newPage();
-  errors = collectPageErrors(page);
-});
-afterEach(async () => {
-  await context.close();
-  expect(errors).toEqual([]);
+  page = await pages.open(phoneTall);
 });
 
 const start = (position?: PositionSpec) => openBattle(page, appUrl, { position });

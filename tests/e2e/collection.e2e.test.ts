@@ -1,22 +1,13 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { registerAccount, serverBalance } from './support/accounts';
 import type { Viewport } from './support/browser';
-import {
-  collectPageErrors,
-  launchChromium,
-  phoneSmall,
-  phoneTall,
-  tablet,
-  touchContext,
-} from './support/browser';
+import { phoneSmall, phoneTall, setUpBrowserPages, tablet } from './support/browser';
 import type { SeedProfile } from './support/collection';
 import {
   Library,
   logInThroughTheApp,
-  registerAccount,
   seedAndOpen,
-  serverBalance,
   storedProfile,
   storedWishlist,
 } from './support/collection';
@@ -24,29 +15,7 @@ import {
 const appUrl = inject('appUrl');
 const backendUrl = inject('backendUrl');
 const shots = '/tmp/shots/collection';
-let browser: Browser;
-let context: BrowserContext | undefined;
-let errors: string[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  expect(errors).toEqual([]);
-});
-
-async function newPage(viewport: Viewport = phoneTall): Promise<Page> {
-  context = await touchContext(browser, viewport);
-  const page = await context.newPage();
-  errors = collectPageErrors(page);
-  return page;
-}
+const pages = setUpBrowserPages();
 
 /** Owns Militia twice (common), Wanderer and Guard (common) and Law Enforcer; gained in that order. */
 const collector: SeedProfile = {
@@ -59,7 +28,7 @@ async function openLibrary(
   viewport: Viewport = phoneTall,
   seed: { profile?: SeedProfile; wishlist?: string[] } = { profile: collector },
 ): Promise<Library> {
-  const page = await newPage(viewport);
+  const page = await pages.open(viewport);
   await seedAndOpen(page, appUrl, '/collection', seed);
   const library = new Library(page);
   await library.ready();
@@ -203,8 +172,8 @@ describe('the card library', () => {
 
 describe('with a registered account', () => {
   it("marks the week's trial cards and pays a dismantled card into the account's balance", async () => {
-    const account = await registerAccount(backendUrl);
-    const page = await newPage();
+    const account = await registerAccount(backendUrl, 'Collector');
+    const page = await pages.open(phoneTall);
     // The device's profile is the account's own: the login takes it over and uploads it.
     await seedAndOpen(page, appUrl, '/auth/login', {
       profile: { id: account.id, unlockedCards: ['N004'], gold: 100, gems: 0 },
@@ -237,7 +206,7 @@ describe('with a registered account', () => {
 
 describe('the basic-card viewer', () => {
   it('opens by its path, filters by school and toggles a card detail', async () => {
-    const page = await newPage();
+    const page = await pages.open(phoneTall);
     await seedAndOpen(page, appUrl, '/battle/training/basic-cards', {});
     const grid = page.getByRole('list', { name: 'Basic Cards' });
     await grid.waitFor();

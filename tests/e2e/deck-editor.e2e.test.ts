@@ -1,37 +1,12 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Viewport } from './support/browser';
-import { collectPageErrors, launchChromium, phoneSmall, tablet, touchContext } from './support/browser';
-import { DeckEditorPage, snackText, waitForText } from './support/deck-editor';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { phoneSmall, sizeName, setUpBrowserPages, tablet } from './support/browser';
+import { DeckEditorPage } from './support/deck-editor';
+import { expectSnack, waitForText } from './support/wait';
 
 const appUrl = inject('appUrl');
 const shots = '/tmp/shots/deck-editor';
-let browser: Browser;
-let context: BrowserContext | undefined;
-let errors: string[] = [];
-
-beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  expect(errors).toEqual([]);
-});
-
-async function newPage(viewport: Viewport): Promise<Page> {
-  context = await touchContext(browser, viewport);
-  const page = await context.newPage();
-  errors = collectPageErrors(page);
-  return page;
-}
-
-const sizeName = (v: Viewport) => `${v.width}x${v.height}`;
+const pages = setUpBrowserPages();
 
 /** The collection's saved decks, reached by its tab. */
 async function openDecksTab(page: Page): Promise<void> {
@@ -51,7 +26,7 @@ async function openEditor(page: Page): Promise<DeckEditorPage> {
 
 describe('building, saving and deleting a deck', () => {
   it('tells each reason a deck cannot be saved, saves a full one and deletes it from the collection', async () => {
-    const page = await newPage(phoneSmall);
+    const page = await pages.open(phoneSmall);
     const editor = await openEditor(page);
     expect(await editor.countText()).toBe('0/30');
     expect(await editor.deck.textContent()).toContain('Empty');
@@ -92,7 +67,7 @@ describe('building, saving and deleting a deck', () => {
 
     // Saving closes the editor: back in the collection, the deck is listed.
     await editor.saveButton.tap();
-    await snackText(page, 'Deck "Wall of Qi" saved.');
+    await expectSnack(page, 'Deck "Wall of Qi" saved.');
     await page.getByRole('tablist', { name: 'Card Library' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/collection');
     await openDecksTab(page);
@@ -124,7 +99,7 @@ describe('building, saving and deleting a deck', () => {
 
     await page.getByRole('button', { name: 'Delete Wall of Qi' }).tap();
     await dialog.getByRole('button', { name: 'Delete', exact: true }).tap();
-    await snackText(page, 'Deck deleted.');
+    await expectSnack(page, 'Deck deleted.');
     await list.locator('.sdl-item').first().waitFor({ state: 'detached' });
     expect(await list.textContent()).toContain('No saved decks yet.');
   });
@@ -132,7 +107,7 @@ describe('building, saving and deleting a deck', () => {
 
 describe.each([phoneSmall, tablet])('testing a deck at %o', (viewport) => {
   it('plays 200 matches in a worker with a moving progress bar, a cancel and a result', async () => {
-    const page = await newPage(viewport);
+    const page = await pages.open(viewport);
     const editor = await openEditor(page);
     await editor.fillTo(30);
     await page.screenshot({ path: `${shots}/editor-full-${sizeName(viewport)}.png` });

@@ -1,66 +1,38 @@
 import { readFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { currentWeekNumber } from '../../src/domain/services/progression/card-pool';
+import { logInAccount, serverBalance, uniqueEmail } from './support/accounts';
 import { projectRoot } from './support/app-server';
-import { waitForText } from './support/battle';
 import type { Viewport } from './support/browser';
-import {
-  collectPageErrors,
-  launchChromium,
-  phoneSmall,
-  phoneTall,
-  tablet,
-  touchContext,
-} from './support/browser';
+import { phoneSmall, phoneTall, setUpBrowserPages, tablet } from './support/browser';
 import { Home, Login, registerThroughUi } from './support/home';
+import { waitForText } from './support/wait';
 
 const appUrl = inject('appUrl');
 const backendUrl = inject('backendUrl');
 const shots = '/tmp/shots/home';
-let browser: Browser;
-let context: BrowserContext;
+const pages = setUpBrowserPages();
 let page: Page;
-let errors: string[];
 let home: Home;
 let login: Login;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-async function openContext(viewport: Viewport = phoneTall): Promise<void> {
-  context = await touchContext(browser, viewport);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
-  page = await context.newPage();
-  errors = collectPageErrors(page);
+/** A fresh device that may use the clipboard, its home and login screens. */
+async function openDevice(viewport: Viewport = phoneTall): Promise<void> {
+  page = await pages.open(viewport, (context) =>
+    context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl }),
+  );
   home = new Home(page);
   login = new Login(page);
 }
 
 beforeEach(async () => {
-  await openContext();
-});
-afterEach(async () => {
-  await context.close();
-  expect(errors).toEqual([]);
+  await openDevice();
 });
 
 /** The server's own balance of the account, with a fresh login of the same account. */
 async function serverGold(email: string, password: string): Promise<number> {
-  const post = await fetch(`${backendUrl}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  const answer = (await post.json()) as { token: string; player: { id: string } };
-  const balance = await fetch(`${backendUrl}/api/balance/get/${answer.player.id}`, {
-    headers: { Authorization: `Bearer ${answer.token}` },
-  });
-  return ((await balance.json()) as { gold: number }).gold;
+  return (await serverBalance(backendUrl, await logInAccount(backendUrl, email, password))).gold;
 }
 
 describe('home without a login', () => {
@@ -116,7 +88,7 @@ describe('logins', () => {
 
     await login.mainButton('Register').tap();
     await login.expectError('Please enter your email and password.');
-    const email = `  ${Date.now()}${Math.random().toString(36).slice(2, 6)}@test.example `;
+    const email = `  ${uniqueEmail()} `;
     await login.email.fill('mei@example');
     await login.password.fill('secret12');
     await login.mainButton('Register').tap();
@@ -214,7 +186,7 @@ describe('the weekly trial cards', () => {
     await home.open(appUrl);
     await home.guestRegisterButton.tap();
     await login.tab('Register').tap();
-    await login.email.fill(`${Date.now()}${Math.random().toString(36).slice(2, 6)}@test.example`);
+    await login.email.fill(uniqueEmail());
     await login.password.fill('secret12');
     await login.nickname.fill('Trial');
     await login.mainButton('Register').tap();
@@ -335,8 +307,8 @@ describe('screenshots', () => {
     ['360x640', phoneSmall],
     ['1024x768', tablet],
   ])('of home and login at %s', async (name, viewport) => {
-    await context.close();
-    await openContext(viewport);
+    // A second device, of the size asked for; the one every test starts with stays unused.
+    await openDevice(viewport);
     await home.open(appUrl);
     await home.settle();
     await page.getByTestId('announcement-bar').waitFor();
@@ -350,7 +322,7 @@ describe('screenshots', () => {
     await page.screenshot({ path: `${shots}/login-${name}.png` });
 
     await login.tab('Register').tap();
-    await login.email.fill(`${Date.now()}${Math.random().toString(36).slice(2, 6)}@test.example`);
+    await login.email.fill(uniqueEmail());
     await login.password.fill('secret12');
     await login.nickname.fill('Shot');
     await login.mainButton('Register').tap();

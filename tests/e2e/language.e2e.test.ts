@@ -1,19 +1,11 @@
 import { readFileSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { expect, inject, it } from 'vitest';
 import { projectRoot } from './support/app-server';
 import { openHome } from './support/battle';
-import { collectPageErrors, launchChromium, phoneTall, touchContext } from './support/browser';
+import { phoneTall, setUpBrowserPages } from './support/browser';
 
 const appUrl = inject('appUrl');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const pages = setUpBrowserPages();
 
 type Texts = Record<string, Record<string, string>>;
 const texts = (code: string) =>
@@ -22,9 +14,7 @@ const texts = (code: string) =>
 it('redraws the texts in the chosen language, on home and in the battle, without a reload', async () => {
   const fr = texts('fr');
   const frText = (group: string, key: string) => fr[group]?.[key] ?? '';
-  const context = await touchContext(browser, phoneTall);
-  const page = await context.newPage();
-  const errors = collectPageErrors(page);
+  const page = await pages.open(phoneTall);
   await openHome(page, appUrl);
   await page.getByRole('button', { name: 'Battle', exact: true }).waitFor();
   // A mark on the window survives only as long as the page is not loaded again.
@@ -43,6 +33,4 @@ it('redraws the texts in the chosen language, on home and in the battle, without
   expect(await endTurn.textContent()).toContain(frText('game', 'end_turn'));
   expect(await page.locator('.gs-exit').textContent()).toContain(frText('game', 'exit'));
   expect(await page.evaluate(() => 'languageMark' in window)).toBe(true);
-  await context.close();
-  expect(errors).toEqual([]);
 });

@@ -1,39 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import type { PositionSpec } from './support/battle';
 import { openBattle, openHome } from './support/battle';
-import type { Viewport } from './support/browser';
-import {
-  collectPageErrors,
-  launchChromium,
-  phoneSmall,
-  phoneTall,
-  tablet,
-  touchContext,
-} from './support/browser';
+import { phoneSmall, phoneTall, setUpBrowserPages, tablet } from './support/browser';
 
 const appUrl = inject('appUrl');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-async function onPage<T>(viewport: Viewport, run: (page: Page) => Promise<T>): Promise<T> {
-  const context = await touchContext(browser, viewport);
-  try {
-    const page = await context.newPage();
-    const errors = collectPageErrors(page);
-    const result = await run(page);
-    expect(errors).toEqual([]);
-    return result;
-  } finally {
-    await context.close();
-  }
-}
+const pages = setUpBrowserPages();
 
 /** As crowded as a match gets: full boards, a full hand, armour and a weapon on both sides. */
 const crowded: PositionSpec = {
@@ -102,11 +74,10 @@ describe('the battle screen fits the window', () => {
     ['a 390 x 844 phone', phoneTall],
     ['a 1024 x 768 tablet', tablet],
   ])('on %s, crowded, nothing overlaps or scrolls off', async (_, viewport) => {
-    const m = await onPage(viewport, async (page) => {
-      await openBattle(page, appUrl, { position: crowded });
-      await page.locator('[data-side="opponent"]').nth(6).waitFor();
-      return measure(page);
-    });
+    const page = await pages.open(viewport);
+    await openBattle(page, appUrl, { position: crowded });
+    await page.locator('[data-side="opponent"]').nth(6).waitFor();
+    const m = await measure(page);
     expect(m.scrollWidth).toBeLessThanOrEqual(m.width);
     expect(m.scrollHeight).toBeLessThanOrEqual(m.height);
     // Top to bottom, each part below the one before and all inside the window.
@@ -135,10 +106,9 @@ describe('the tab shell', () => {
     [839, '.k-tabbar', '.k-rail'],
     [840, '.k-rail', '.k-tabbar'],
   ])('at %i px wide shows %s and not %s', async (width, shown, absent) => {
-    await onPage({ width, height: 800 }, async (page) => {
-      await openHome(page, appUrl);
-      await page.locator(shown).waitFor({ state: 'visible' });
-      expect(await page.locator(absent).count()).toBe(0);
-    });
+    const page = await pages.open({ width, height: 800 });
+    await openHome(page, appUrl);
+    await page.locator(shown).waitFor({ state: 'visible' });
+    expect(await page.locator(absent).count()).toBe(0);
   });
 });

@@ -1,36 +1,12 @@
-import { mkdirSync, readFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { describe, expect, inject, it } from 'vitest';
 import { projectRoot } from './support/app-server';
-import { openBlank } from './support/adventure';
-import type { Viewport } from './support/browser';
-import { collectPageErrors, launchChromium, phoneSmall, tablet, touchContext } from './support/browser';
+import { phoneSmall, sizeName, setUpBrowserPages, tablet } from './support/browser';
+import { openBlank, textEntry, writeStored } from './support/storage';
 
 const appUrl = inject('appUrl');
 const shots = '/tmp/shots/adventure';
-let browser: Browser;
-let context: BrowserContext | undefined;
-let errors: string[] = [];
-
-beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  expect(errors).toEqual([]);
-});
-
-async function newPage(viewport: Viewport): Promise<Page> {
-  context = await touchContext(browser, viewport);
-  const page = await context.newPage();
-  errors = collectPageErrors(page);
-  return page;
-}
+const pages = setUpBrowserPages();
 
 interface LegalCase {
   readonly path: string;
@@ -42,7 +18,7 @@ interface LegalCase {
   readonly link?: { readonly label: string; readonly href: RegExp };
 }
 
-const pages: readonly LegalCase[] = [
+const legalPages: readonly LegalCase[] = [
   {
     path: '/legal',
     title: 'Legal',
@@ -69,8 +45,8 @@ const pages: readonly LegalCase[] = [
 ];
 
 describe.each([phoneSmall, tablet])('the legal pages at %o', (viewport) => {
-  it.each(pages)('$path opens by path inside the shell, with its content and a way back', async (c) => {
-    const page = await newPage(viewport);
+  it.each(legalPages)('$path opens by path inside the shell, with its content and a way back', async (c) => {
+    const page = await pages.open(viewport);
     await page.goto(`${appUrl}${c.path}`);
     const root = page.locator('.k-shell .lg-page');
     await root.waitFor();
@@ -90,7 +66,7 @@ describe.each([phoneSmall, tablet])('the legal pages at %o', (viewport) => {
     }
     // Nothing sticks out sideways.
     expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
-    const shot = `${shots}/legal${c.path.replace('/', '-')}-${viewport.width}x${viewport.height}`;
+    const shot = `${shots}/legal${c.path.replace('/', '-')}-${sizeName(viewport)}`;
     await page.screenshot({ path: `${shot}.png` });
     // The page scrolls inside the shell: the end of it as well, footer included.
     await root.locator('.lg-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -105,11 +81,9 @@ describe.each([phoneSmall, tablet])('the legal pages at %o', (viewport) => {
 
 describe('the legal pages in another language', () => {
   it('show the new texts, and the web-page button keeps its label', async () => {
-    const page = await newPage(phoneSmall);
+    const page = await pages.open(phoneSmall);
     await openBlank(page, appUrl);
-    await page.evaluate(() =>
-      localStorage.setItem('kelvora.locale_code', JSON.stringify({ kind: 'string', value: 'de' })),
-    );
+    await writeStored(page, { locale_code: textEntry('de') });
     await page.goto(`${appUrl}/legal`);
     const root = page.locator('.lg-page');
     await root.waitFor();

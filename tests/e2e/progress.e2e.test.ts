@@ -1,15 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { waitForText } from './support/battle';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import type { Viewport } from './support/browser';
-import {
-  collectPageErrors,
-  launchChromium,
-  phoneSmall,
-  phoneTall,
-  tablet,
-  touchContext,
-} from './support/browser';
+import { phoneSmall, phoneTall, setUpBrowserPages, tablet } from './support/browser';
 import type { QuestSeed } from './support/progress';
 import {
   battlePassKey,
@@ -19,38 +11,21 @@ import {
   profileKey,
   questKey,
   questState,
-  readStored,
   seedStore,
   shoot,
 } from './support/progress';
+import { readStoredJson } from './support/storage';
+import { waitForText } from './support/wait';
 
 const appUrl = inject('appUrl');
-let browser: Browser;
-let context: BrowserContext | undefined;
-let errors: string[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  expect(errors).toEqual([]);
-});
+const pages = setUpBrowserPages();
 
 /**
  * A fresh device whose storage holds the given values before the app first loads, the way a
  * returning player's device would: the app reads them at start-up like any stored state.
  */
-async function seededPage(viewport: Viewport, values: Readonly<Record<string, unknown>>): Promise<Page> {
-  context = await touchContext(browser, viewport);
-  await seedStore(context, values);
-  const page = await context.newPage();
-  errors = collectPageErrors(page);
-  return page;
+function seededPage(viewport: Viewport, values: Readonly<Record<string, unknown>>): Promise<Page> {
+  return pages.open(viewport, (context) => seedStore(context, values));
 }
 
 /** Today's quests: one completed and waiting for its claim, two open. */
@@ -82,7 +57,7 @@ const veteran = profile({
 });
 const twelveMatches = Array.from({ length: 12 }, (_, i) => matchRecord(i, i % 3 !== 0, 100 + i));
 
-const goldOf = async (page: Page) => (await readStored<{ gold: number }>(page, profileKey))?.gold;
+const goldOf = async (page: Page) => (await readStoredJson<{ gold: number }>(page, profileKey))?.gold;
 
 describe('daily quests', () => {
   it('claims a completed quest: a snack bar tells the gold, which reaches the profile', async () => {
@@ -134,7 +109,7 @@ describe('daily quests', () => {
     expect(ids).toHaveLength(3);
     expect(ids[1]).not.toBe('q_school_10');
     expect(new Set(ids).size).toBe(3);
-    expect((await readStored<{ refreshCount: number }>(page, questKey))?.refreshCount).toBe(1);
+    expect((await readStoredJson<{ refreshCount: number }>(page, questKey))?.refreshCount).toBe(1);
   });
 });
 
@@ -172,12 +147,12 @@ describe('battle pass', () => {
     expect(await row.getByRole('button').count()).toBe(0);
     expect(await row.locator('.k-passrow-chip').allTextContents()).toEqual(['💰100', '📦x3']);
 
-    const stored = await readStored<{ claimedFreeRewards: number[]; claimedPremiumRewards: number[] }>(
+    const stored = await readStoredJson<{ claimedFreeRewards: number[]; claimedPremiumRewards: number[] }>(
       page,
       battlePassKey,
     );
     expect(stored).toMatchObject({ claimedFreeRewards: [1, 10], claimedPremiumRewards: [1, 10] });
-    const owner = await readStored<{ gold: number; unlockedCards: string[] }>(page, profileKey);
+    const owner = await readStoredJson<{ gold: number; unlockedCards: string[] }>(page, profileKey);
     expect(owner?.gold).toBe(200);
     expect(owner?.unlockedCards).toHaveLength(15);
   });

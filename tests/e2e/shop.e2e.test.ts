@@ -1,20 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Viewport } from './support/browser';
-import {
-  collectPageErrors,
-  launchChromium,
-  phoneSmall,
-  phoneTall,
-  tablet,
-  touchContext,
-} from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { registerAccount, serverBalance } from './support/accounts';
+import { phoneSmall, phoneTall, sizeName, setUpBrowserPages, tablet } from './support/browser';
 import type { ProfileSeed } from './support/shop';
 import {
-  registerAccount,
   seedBrowser,
-  serverBalance,
   serverTransactions,
   ShopView,
   storedEvents,
@@ -24,35 +14,12 @@ import {
 const appUrl = inject('appUrl');
 const backendUrl = inject('backendUrl');
 const shots = '/tmp/shots/shop';
-
-let browser: Browser;
-let context: BrowserContext | undefined;
-let errors: string[] = [];
+const pages = setUpBrowserPages();
 
 // Common cards are never offered; owning some makes the device's save count as progress, so the
 // first sync keeps it (instead of starting from the server's 100 gold) and uploads it.
 const someCommons = ['N001', 'N002'];
 const buyerProfile: ProfileSeed = { gold: 5000, gems: 600, unlockedCards: someCommons };
-
-beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  expect(errors).toEqual([]);
-});
-
-async function openPage(viewport: Viewport): Promise<Page> {
-  context = await touchContext(browser, viewport);
-  const page = await context.newPage();
-  errors = collectPageErrors(page);
-  return page;
-}
 
 /** The rows of the transactions list as the player reads them: title and amount. */
 async function transactionLines(page: Page): Promise<string[]> {
@@ -71,7 +38,7 @@ describe('the shop with a registered account', () => {
   it('buys a card with gold and a hero with gems, and lists both purchases in their currencies', async () => {
     // A fresh account for every try: a second claim of the same balance by the same login is no gain.
     const buyer = await registerAccount(backendUrl, 'Buyer');
-    const page = await openPage(phoneTall);
+    const page = await pages.open(phoneTall);
     // The device claims 5000 gold and 600 gems through its cloud save; the stand-in server
     // credits the claim and sells against it.
     await seedBrowser(page, appUrl, { account: buyer, profile: buyerProfile });
@@ -145,7 +112,7 @@ describe('the shop with a registered account', () => {
 
   it('refuses a card the gold does not pay for, asking the server nothing', async () => {
     const poor = await registerAccount(backendUrl, 'Poor');
-    const page = await openPage(phoneSmall);
+    const page = await pages.open(phoneSmall);
     await seedBrowser(page, appUrl, {
       account: poor,
       profile: { gold: 100, gems: 0, unlockedCards: someCommons },
@@ -171,7 +138,7 @@ describe('the shop with a registered account', () => {
 
   it('exchanges gems for gold and shows both balances change', async () => {
     const trader = await registerAccount(backendUrl, 'Trader');
-    const page = await openPage(phoneSmall);
+    const page = await pages.open(phoneSmall);
     await seedBrowser(page, appUrl, {
       account: trader,
       profile: { gold: 100, gems: 100, unlockedCards: someCommons },
@@ -193,7 +160,7 @@ describe('the shop with a registered account', () => {
 
 describe('the shop without a login', () => {
   it('answers a chosen currency with the account dialog, which leads to the login page', async () => {
-    const page = await openPage(phoneSmall);
+    const page = await pages.open(phoneSmall);
     const shop = new ShopView(page);
     await shop.open(appUrl);
     expect(await shop.balance()).toEqual({ gold: 0, gems: 0 });
@@ -214,7 +181,7 @@ describe('the shop without a login', () => {
   });
 
   it('folds the exchange and hero sections away and back', async () => {
-    const page = await openPage(phoneSmall);
+    const page = await pages.open(phoneSmall);
     const shop = new ShopView(page);
     await shop.open(appUrl);
     const heroes = page.getByRole('button', { name: /^Hero Shop, New offers every 8 hours · #\d{1,2}$/ });
@@ -239,7 +206,7 @@ describe('how the shop and the transactions look', () => {
     ['tablet', tablet],
   ])('on a %s', async (_device, viewport) => {
     const account = await registerAccount(backendUrl, 'Looker');
-    const page = await openPage(viewport);
+    const page = await pages.open(viewport);
     await seedBrowser(page, appUrl, {
       account,
       profile: { gold: 100, gems: 60, unlockedCards: someCommons },
@@ -248,7 +215,7 @@ describe('how the shop and the transactions look', () => {
     await shop.open(appUrl);
     await waitForServerBalance(backendUrl, account, { gold: 100, gems: 60 });
     await shop.expectBalance({ gold: 100, gems: 60 });
-    const size = `${viewport.width}x${viewport.height}`;
+    const size = sizeName(viewport);
     await page.screenshot({ path: `${shots}/shop-top-${size}.png` });
     await page.locator('[data-active="true"] [data-offers="heroes"]').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${shots}/shop-heroes-${size}.png` });

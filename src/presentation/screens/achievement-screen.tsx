@@ -5,6 +5,7 @@ import { AchievementService } from '../../domain/services/progression/achievemen
 import { LocaleService } from '../../l10n/locale-service';
 import { AdBannerSlot } from '../../shared/widgets/ad-banner-slot';
 import { useAdSlotScope } from '../../shared/widgets/ad-slot-scope';
+import { ChoiceChips } from '../../shared/widgets/choice-chips';
 import { Icon } from '../../shared/widgets/icon';
 import { TitleBar } from '../../shared/widgets/title-bar';
 import type { AchievementData } from '../progress/achievement-view';
@@ -48,7 +49,7 @@ export function AchievementScreen() {
     { id: 'stats', label: t('achievement.stats_title') },
   ];
   return (
-    <div className="k-page k-ach-page">
+    <div className="k-page k-page-dark">
       <TitleBar title={t('achievement.title')} back={scope?.subRoute ?? true} />
       <div className="k-ach-tabs" role="tablist" aria-label={t('achievement.title')}>
         {tabs.map((item) => (
@@ -67,7 +68,7 @@ export function AchievementScreen() {
         ))}
       </div>
       {data === undefined ? (
-        <div className="k-ach-loading">
+        <div className="k-page-loading">
           <span
             className="k-spinner"
             role="progressbar"
@@ -101,23 +102,15 @@ function AchievementsTab({ data, held }: { data: AchievementData; held: Readonly
   const honorific = honorificText(t, all, held);
   return (
     <>
-      <div
-        className="k-ach-chips"
+      <ChoiceChips
+        options={achCategoryOrder.map((c) => ({ value: c, label: t(achCategoryLabelKey(c)) }))}
+        selected={category}
+        onSelect={setCategory}
+        label={t('achievement.categories_label', undefined, 'Categories')}
         role="toolbar"
-        aria-label={t('achievement.categories_label', undefined, 'Categories')}
-      >
-        {achCategoryOrder.map((c) => (
-          <button
-            key={c}
-            type="button"
-            className="k-ach-chip"
-            aria-pressed={category === c}
-            onClick={() => setCategory(c)}
-          >
-            {t(achCategoryLabelKey(c))}
-          </button>
-        ))}
-      </div>
+        className="k-ach-chips"
+        chipClassName="k-ach-chip"
+      />
       <div className="k-page-body k-ach-body">
         <div className="k-ach-summary">
           <span className="k-ach-count">{unlockedCountText(t, shown, held)}</span>

@@ -43,7 +43,7 @@ export function AdventureScreen() {
 
 function Loading() {
   return (
-    <div className="adv-loading">
+    <div className="k-page-loading">
       <span className="k-spinner" role="progressbar" aria-busy="true" />
     </div>
   );
@@ -58,7 +58,7 @@ function Adventure({ flow }: { flow: AdventureFlow }) {
   const battle = ui.battle;
 
   return (
-    <div className="adv-screen k-page">
+    <div className="k-page k-page-dark">
       <div className="adv-main" data-covered={battle !== undefined} inert={battle !== undefined}>
         <TitleBar
           title={t('adventure.title')}

@@ -115,9 +115,9 @@ function BasicTileFace({ card, seen }: { card: Card; seen: boolean }) {
       </span>
       <span className="bc-tile-name">{card.lname}</span>
       {card.type === 'minion' && (
-        <span className="bc-stats">
-          <span className="bc-stats-attack">⚔{card.attack}</span>
-          <span className="bc-stats-health">❤{card.health}</span>
+        <span className="k-tile-stats">
+          <span className="k-tile-stats-attack">⚔{card.attack}</span>
+          <span className="k-tile-stats-health">❤{card.health}</span>
         </span>
       )}
     </>

@@ -57,11 +57,11 @@ export function BattlePassScreen() {
   };
 
   return (
-    <div className="k-page k-bp-page">
+    <div className="k-page k-page-dark">
       <TitleBar title={t('bp.title')} />
-      <main className="k-page-body k-bp-body">
+      <main className="k-page-body k-page-column">
         {pass === undefined ? (
-          <div className="k-bp-loading">
+          <div className="k-page-loading">
             <span className="k-spinner" role="progressbar" aria-busy="true" aria-label={t('bp.title')} />
           </div>
         ) : (

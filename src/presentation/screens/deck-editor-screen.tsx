@@ -143,7 +143,7 @@ export function DeckEditorScreen() {
           }
         />
         {loading ? (
-          <div className="de-loading">
+          <div className="k-page-loading de-loading">
             <span className="k-spinner" role="progressbar" aria-busy="true" />
           </div>
         ) : (

@@ -15,6 +15,7 @@ import type { GameScreenArgs } from '../../routing/game-screen-args';
 import { localPlayerId } from '../../routing/game-screen-args';
 import { paths } from '../../routing/shell-paths';
 import { errorText } from '../../shared/error-text';
+import { ChoiceChips } from '../../shared/widgets/choice-chips';
 import { Icon } from '../../shared/widgets/icon';
 import { ModalDialog } from '../../shared/widgets/modal-dialog';
 import { QueuedAssetImage } from '../../shared/widgets/queued-asset-image';
@@ -215,7 +216,7 @@ export function HeroSelectScreen({ pkMode }: HeroSelectScreenProps) {
       <div className="k-page">
         <TitleBar title={t('hero_select.title')} />
         {loading ? (
-          <div className="k-hero-loading">
+          <div className="k-page-loading k-hero-loading">
             <span
               className="k-spinner"
               role="progressbar"
@@ -225,23 +226,14 @@ export function HeroSelectScreen({ pkMode }: HeroSelectScreenProps) {
           </div>
         ) : (
           <>
-            <div
-              className="k-hero-filters"
+            <ChoiceChips
+              options={schoolFilters.map((f) => ({ value: f.value, label: t(f.labelKey) }))}
+              selected={selectedClass}
+              onSelect={setSelectedClass}
+              label={t('hero_select.filter', undefined, 'School filter')}
               role="toolbar"
-              aria-label={t('hero_select.filter', undefined, 'School filter')}
-            >
-              {schoolFilters.map((f) => (
-                <button
-                  key={f.value}
-                  type="button"
-                  className="k-chip"
-                  aria-pressed={selectedClass === f.value}
-                  onClick={() => setSelectedClass(f.value)}
-                >
-                  {t(f.labelKey)}
-                </button>
-              ))}
-            </div>
+              className="k-hero-filters"
+            />
             <ul className="k-page-body k-hero-list">
               {filterHeroes(heroes, selectedClass).map((hero) => (
                 <li key={hero.id}>

@@ -63,11 +63,11 @@ export function QuestScreen() {
   };
 
   return (
-    <div className="k-page k-quest-page">
+    <div className="k-page k-page-dark">
       <TitleBar title={t('quest.title')} />
-      <main className="k-page-body k-quest-body">
+      <main className="k-page-body k-page-column">
         {state === undefined ? (
-          <div className="k-quest-loading">
+          <div className="k-page-loading">
             <span className="k-spinner" role="progressbar" aria-busy="true" aria-label={t('quest.title')} />
           </div>
         ) : state.quests.length === 0 ? (

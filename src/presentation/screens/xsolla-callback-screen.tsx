@@ -39,7 +39,7 @@ export function XsollaCallbackScreen(): ReactNode {
   const verifying = LocaleService.I.t('auth.xsolla_verifying', undefined, 'Verifying your login…');
   return (
     <div className="k-page xc-page">
-      <main className="xc-body">
+      <main className="k-page-notice xc-body">
         <span className="xc-ring" role="progressbar" aria-label={verifying} />
         <p className="xc-text">{verifying}</p>
       </main>

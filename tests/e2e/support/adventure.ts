@@ -1,14 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import type { PositionSpec } from './battle';
-import { positionStorageKey } from '../../../src/presentation/battle/e2e-position';
+import { intEntry, jsonEntry, openBlank, readStoredJson, writeStored } from './storage';
+import { expectSnack } from './wait';
 
-/**
- * How the app keeps things in localStorage: under "kelvora." + the store key, each value as JSON
- * with its kind. The run itself is a text value holding the run's JSON.
- */
-const storePrefix = 'kelvora.';
-export const runStoreKey = `${storePrefix}save_roguelite_run_fantasyRpg`;
-const speedStoreKey = `${storePrefix}animation_speed`;
+/** The store keys of the run (a saved object) and of the animation speed (a number). */
+const runStoreKey = 'save_roguelite_run_fantasyRpg';
+const speedStoreKey = 'animation_speed';
 
 export type StopKind = 'battle' | 'boss' | 'rest' | 'shop';
 
@@ -84,19 +81,6 @@ export function runJson(seed: SeededRun): Record<string, unknown> {
   };
 }
 
-/** An empty page of the app's origin, answered by the test itself: its storage is the app's. */
-export async function openBlank(page: Page, appUrl: string): Promise<void> {
-  const url = `${appUrl}/__storage-seed`;
-  await page.route(url, (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: '<!doctype html><link rel="icon" href="data:,"><title>seed</title>',
-    }),
-  );
-  await page.goto(url);
-  await page.unroute(url);
-}
-
 /**
  * Prepares the browser's storage before the app starts: the animation speed (instant, so that
  * battles are quick) and, when given, a stored run. A page of the app's origin that is not the
@@ -108,29 +92,15 @@ export async function prepareStorage(
   run?: Record<string, unknown>,
 ): Promise<void> {
   await openBlank(page, appUrl);
-  await page.evaluate(
-    ([speedKey, runKey, runText]) => {
-      localStorage.setItem(speedKey, JSON.stringify({ kind: 'int', value: 0 }));
-      if (runText !== '') localStorage.setItem(runKey, JSON.stringify({ kind: 'string', value: runText }));
-    },
-    [speedStoreKey, runStoreKey, run === undefined ? '' : JSON.stringify(run)] as const,
-  );
+  await writeStored(page, {
+    [speedStoreKey]: intEntry(0),
+    ...(run === undefined ? {} : { [runStoreKey]: jsonEntry(run) }),
+  });
 }
 
 /** The stored run as the app last saved it, or nothing. */
-export async function storedRun(page: Page): Promise<Record<string, unknown> | undefined> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), runStoreKey);
-  if (text === null) return undefined;
-  const entry = JSON.parse(text) as { value: string };
-  return JSON.parse(entry.value) as Record<string, unknown>;
-}
-
-/** The position the next battle starts from (the e2e build's position hook). */
-export async function setPosition(page: Page, position: PositionSpec | undefined): Promise<void> {
-  await page.evaluate(
-    ([key, value]) => (value === '' ? sessionStorage.removeItem(key) : sessionStorage.setItem(key, value)),
-    [positionStorageKey, position === undefined ? '' : JSON.stringify(position)] as const,
-  );
+export function storedRun(page: Page): Promise<Record<string, unknown> | undefined> {
+  return readStoredJson(page, runStoreKey);
 }
 
 /** A battle the local side wins with one attack: a ready minion, the enemy hero at 1 health. */
@@ -191,8 +161,8 @@ export class AdventureView {
   }
 
   /** Waits until the snack bar shows exactly this text. */
-  async expectSnack(text: string): Promise<void> {
-    await this.page.locator('.k-snackbar', { hasText: text }).waitFor({ timeout: 10_000 });
+  expectSnack(text: string): Promise<void> {
+    return expectSnack(this.page, text);
   }
 
   /** The ids of the nodes that take a tap now. */

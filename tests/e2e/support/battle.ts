@@ -1,34 +1,26 @@
 import type { Locator, Page } from 'playwright-core';
 import type { PositionSpec } from '../../../src/presentation/battle/e2e-position';
 import { positionStorageKey } from '../../../src/presentation/battle/e2e-position';
+import { waitForText } from './wait';
 
 export type { PositionSpec };
 
 /** The speeds as the home screen labels them. */
 export type SpeedLabel = 'Instant' | '1x' | '2x';
 
-/** Waits until the locator's text (or its accessible name, for `attr`) satisfies the test. */
-export async function waitForText(
-  locator: Locator,
-  test: (text: string) => boolean,
-  timeoutMs = 10_000,
-  attr?: string,
-): Promise<string> {
-  const deadline = Date.now() + timeoutMs;
-  let last = '';
-  while (Date.now() < deadline) {
-    last = (attr === undefined ? await locator.textContent() : await locator.getAttribute(attr)) ?? '';
-    if (test(last)) return last;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`text never matched; last seen: "${last}"`);
-}
-
 /** Opens the app on its home screen and taps the animation speed. */
 export async function openHome(page: Page, appUrl: string, speed: SpeedLabel = 'Instant'): Promise<void> {
   await page.goto(`${appUrl}/`);
   await page.getByRole('radio', { name: speed }).tap();
   await waitForText(page.getByRole('radio', { name: speed }), (v) => v === 'true', 5_000, 'aria-checked');
+}
+
+/** The position the next battle starts from (the e2e build's position hook); none for a plain deal. */
+export async function setPosition(page: Page, position: PositionSpec | undefined): Promise<void> {
+  await page.evaluate(
+    ([key, value]) => (value === '' ? sessionStorage.removeItem(key) : sessionStorage.setItem(key, value)),
+    [positionStorageKey, position === undefined ? '' : JSON.stringify(position)] as const,
+  );
 }
 
 /**
@@ -41,10 +33,7 @@ export async function openBattle(
   options: { position?: PositionSpec; speed?: SpeedLabel } = {},
 ): Promise<Battle> {
   await openHome(page, appUrl, options.speed ?? 'Instant');
-  await page.evaluate(
-    ([key, value]) => (value === '' ? sessionStorage.removeItem(key) : sessionStorage.setItem(key, value)),
-    [positionStorageKey, options.position === undefined ? '' : JSON.stringify(options.position)] as const,
-  );
+  await setPosition(page, options.position);
   await page.getByRole('button', { name: 'Battle', exact: true }).tap();
   await page.locator('[data-hero="H_B001"]').tap();
   await page.getByRole('button', { name: 'Normal', exact: true }).tap();

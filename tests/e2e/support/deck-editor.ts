@@ -1,8 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { deckTestPauseKey } from '../../../src/presentation/deck-editor/e2e-pace';
-import { waitForText } from './battle';
-
-export { waitForText };
+import { expectSnack, waitForText } from './wait';
 
 /** The deck editor as a player sees it. */
 export class DeckEditorPage {
@@ -60,7 +58,8 @@ export class DeckEditorPage {
   /** Taps save and answers the snack bar's text once it shows the expected message. */
   async saveAndRead(expected: string): Promise<string> {
     await this.saveButton.tap();
-    return snackText(this.page, expected);
+    await expectSnack(this.page, expected, 5_000);
+    return expected;
   }
 
   /** Sets the pause (ms) the e2e build's worker makes after each progress report; 0 for full speed. */
@@ -75,9 +74,4 @@ export class DeckEditorPage {
   async progressValue(): Promise<number> {
     return Number((await this.progress.getAttribute('aria-valuenow')) ?? '-1');
   }
-}
-
-/** Waits for the snack bar to show exactly this text. */
-export async function snackText(page: Page, expected: string, timeoutMs = 5_000): Promise<string> {
-  return waitForText(page.locator('.k-snackbar'), (text) => text === expected, timeoutMs);
 }

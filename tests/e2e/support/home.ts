@@ -1,15 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
-import { waitForText } from './battle';
+import { uniqueEmail } from './accounts';
+import { storedPlayerId, storePrefix } from './storage';
+import { expectSnack, waitForText } from './wait';
 
 export interface Registration {
   readonly email: string;
   readonly password: string;
   readonly nickname: string;
-}
-
-/** An address no other test of the run uses (the stand-in server's database is shared). */
-export function uniqueEmail(): string {
-  return `u${Date.now()}${Math.random().toString(36).slice(2, 6)}@test.example`;
 }
 
 /** The home screen as a player sees it. */
@@ -55,11 +52,14 @@ export class Home {
   }
 
   /** Waits until the snack bar shows exactly this text. */
-  async expectSnack(text: string): Promise<void> {
-    await waitForText(this.snack, (shown) => shown === text, 10_000);
+  expectSnack(text: string): Promise<void> {
+    return expectSnack(this.page, text);
   }
 
-  /** Waits for the opening work to end; the week's trial dialog, when it comes, is accepted. */
+  /**
+   * Waits for the opening work to end; the week's trial dialog, with which home greets an account
+   * once a week, is accepted when it comes.
+   */
   async settle(): Promise<void> {
     const done = this.page.locator('[data-opening="done"]');
     await Promise.race([done.waitFor({ timeout: 20_000 }), this.trialDialog.waitFor({ timeout: 20_000 })]);
@@ -71,10 +71,7 @@ export class Home {
 
   /** The stored login's player id (kept in the clear beside the sealed token). */
   async playerId(): Promise<string> {
-    const id = await this.page.evaluate(() => {
-      const entry = localStorage.getItem('kelvora.auth_player_id');
-      return entry === null ? undefined : (JSON.parse(entry) as { value: string }).value;
-    });
+    const id = await storedPlayerId(this.page);
     if (id === undefined) throw new Error('no stored login');
     return id;
   }
@@ -90,7 +87,7 @@ export class Home {
         return entry === null ? undefined : (JSON.parse(entry.value) as unknown);
       }
       return undefined;
-    }, `kelvora.save_player_data_${id}_`);
+    }, `${storePrefix}save_player_data_${id}_`);
     if (profile === undefined) throw new Error('no profile stored');
     return profile as { gold: number; lastTrialWeek: number; unlockedCards: string[] };
   }

@@ -1,20 +1,15 @@
-import { mkdirSync } from 'node:fs';
 import { SignJWT } from 'jose';
 import type { Locator, Page } from 'playwright-core';
 import { PlayerData } from '../../../src/data/persistence/player-data';
+import { uniqueTag } from './accounts';
 import { e2eXsollaSecret } from './backend';
+import { Home } from './home';
 
 /** Where the screenshots of the online screens go. */
 export const shotDir = '/tmp/shots/online';
 
 export async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(shotDir, { recursive: true });
   await page.screenshot({ path: `${shotDir}/${name}.png` });
-}
-
-/** Unique per call: the stand-in server's database is shared by every test of a run. */
-export function uniqueTag(): string {
-  return `${Date.now()}${Math.random().toString(36).slice(2, 6)}`;
 }
 
 /** A login token as the external provider signs it (HS256), valid for an hour. */
@@ -93,7 +88,7 @@ export function tokenPageUrl(appUrl: string, token: string, where: 'query' | 'fr
     : `${appUrl}/auth/xsolla#access_token=${encoded}&token_type=bearer&expires_in=3600`;
 }
 
-/** Logs the browser in through the token login page and waits for home. */
+/** Logs the browser in through the token login page and waits for home to settle. */
 export async function loginThroughTokenPage(
   page: Page,
   appUrl: string,
@@ -102,27 +97,7 @@ export async function loginThroughTokenPage(
 ): Promise<void> {
   await page.goto(tokenPageUrl(appUrl, token, where));
   await page.waitForURL(`${appUrl}/`);
-  await closeWeeklyTrial(page);
-}
-
-/** Home greets a new account with the week's trial cards; the dialog is closed by its button. */
-export async function closeWeeklyTrial(page: Page): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: "This Week's Trial Cards" });
-  try {
-    await dialog.waitFor({ timeout: 8_000 });
-  } catch {
-    return;
-  }
-  await dialog.getByRole('button', { name: 'Got It' }).tap();
-  await dialog.waitFor({ state: 'hidden' });
-}
-
-/** The account id the app keeps for the login, or nothing while logged out. */
-export async function storedPlayerId(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => {
-    const entry = localStorage.getItem('kelvora.auth_player_id');
-    return entry === null ? undefined : (JSON.parse(entry) as { value: string }).value;
-  });
+  await new Home(page).settle();
 }
 
 /** A hero of the list once it is known whether the player owns it. */

@@ -1,11 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
+import { sizeName } from './browser';
+import { jsonEntry, storageItems } from './storage';
 
-/**
- * The app keeps every value in localStorage under "kelvora." + key, as JSON of its kind and value
- * ({"kind":"string","value":"…"}); the profile and history keys of a device without a login end
- * with the art style's name.
- */
-export const storePrefix = 'kelvora.';
+/** Store keys; the profile and history keys of a device without a login end with the art style's name. */
 export const profileKey = 'save_player_data_fantasyRpg';
 export const historyKey = 'save_match_history_fantasyRpg';
 export const questKey = 'quest_manager_data';
@@ -25,34 +22,21 @@ export async function seedStore(
   context: BrowserContext,
   values: Readonly<Record<string, unknown>>,
 ): Promise<void> {
-  const texts = Object.fromEntries(
-    Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)]),
+  const items = storageItems(
+    Object.fromEntries(Object.entries(values).map(([key, value]) => [key, jsonEntry(value)])),
   );
   await context.addInitScript(
-    ({ texts, prefix, marker, today }) => {
+    ({ items, marker, today }) => {
       if (localStorage.getItem(marker) !== null) return;
       const now = new Date();
       const pad = (n: number) => String(n).padStart(2, '0');
       const date = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-      for (const [key, text] of Object.entries(texts)) {
-        const value = text.split(today).join(date);
-        localStorage.setItem(prefix + key, JSON.stringify({ kind: 'string', value }));
-      }
+      for (const [key, text] of Object.entries(items))
+        localStorage.setItem(key, text.split(today).join(date));
       localStorage.setItem(marker, '1');
     },
-    { texts, prefix: storePrefix, marker: seededMarker, today: todayMarker },
+    { items, marker: seededMarker, today: todayMarker },
   );
-}
-
-/** The decoded value the app stored under a key; undefined when nothing is there. */
-export async function readStored<T = Record<string, unknown>>(
-  page: Page,
-  key: string,
-): Promise<T | undefined> {
-  const raw = await page.evaluate((k) => localStorage.getItem(k), storePrefix + key);
-  if (raw === null) return undefined;
-  const entry = JSON.parse(raw) as { kind: string; value: string };
-  return JSON.parse(entry.value) as T;
 }
 
 export interface ProfileSeed {
@@ -139,6 +123,6 @@ export function questState(quests: readonly QuestSeed[], refreshCount = 0): Reco
 /** Saves a screenshot of the page as it stands. */
 export async function shoot(page: Page, name: string): Promise<void> {
   const size = page.viewportSize();
-  const suffix = size === null ? '' : `-${size.width}x${size.height}`;
+  const suffix = size === null ? '' : `-${sizeName(size)}`;
   await page.screenshot({ path: `/tmp/shots/progress/${name}${suffix}.png` });
 }

@@ -1,44 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
+import { currentWeekNumber } from '../../../src/domain/services/progression/card-pool';
+import type { Balance, TestAccount } from './accounts';
+import { serverBalance } from './accounts';
+import type { StoredEntry } from './storage';
+import { jsonEntry, openBlank, readStoredJson, textEntry, writeStored } from './storage';
 
-/** An account registered on the stand-in server, with its bearer token. */
-export interface TestAccount {
-  readonly id: string;
-  readonly name: string;
-  readonly email: string;
-  readonly token: string;
-}
-
-export function uniqueEmail(): string {
-  return `u${Date.now()}${Math.random().toString(36).slice(2, 6)}@test.example`;
-}
-
-/** Registers a fresh e-mail account through the server's own API. */
-export async function registerAccount(backendUrl: string, name = 'Shopper'): Promise<TestAccount> {
-  const email = uniqueEmail();
-  const response = await fetch(`${backendUrl}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'correct-horse-9', name }),
-  });
-  const body = (await response.json()) as { token?: string; player?: { id: string; name: string } };
-  if (body.token === undefined || body.player === undefined)
-    throw new Error(`register failed: ${JSON.stringify(body)}`);
-  return { id: body.player.id, name: body.player.name, email, token: body.token };
-}
-
-export interface Balance {
-  readonly gold: number;
-  readonly gems: number;
-}
-
-export async function serverBalance(backendUrl: string, account: TestAccount): Promise<Balance> {
-  const response = await fetch(`${backendUrl}/api/balance/get/${account.id}`, {
-    headers: { Authorization: `Bearer ${account.token}` },
-  });
-  const body = (await response.json()) as Balance;
-  return { gold: body.gold, gems: body.gems };
-}
-
+/** The account's transactions as the server lists them, of every day. */
 export async function serverTransactions(
   backendUrl: string,
   account: TestAccount,
@@ -93,22 +60,39 @@ export async function seedBrowser(
   appUrl: string,
   seed: { account?: TestAccount; profile?: ProfileSeed },
 ): Promise<void> {
-  // A blank page of the app's origin: the storage is the app's, but the app does not run yet (and
-  // the page names its icon, so the browser asks for no /favicon.ico, which the app does not have).
-  const blank = `${appUrl}/__seed-storage`;
-  await page.route(blank, (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: '<!doctype html><title>seed</title><link rel="icon" href="data:,">',
-    }),
-  );
-  await page.goto(blank);
-  await page.unroute(blank);
-  await page.evaluate(
-    async ({ account, profile }) => {
-      const put = (key: string, value: string) =>
-        localStorage.setItem(`kelvora.${key}`, JSON.stringify({ kind: 'string', value }));
-      if (account === undefined) return;
+  await openBlank(page, appUrl);
+  const { account, profile } = seed;
+  if (account === undefined) return;
+  const entries: Record<string, StoredEntry> = {
+    auth_token: textEntry(await sealInBrowser(page, 'auth_token', account.token)),
+    auth_player_id: textEntry(account.id),
+    auth_player_name: textEntry(account.name),
+    auth_email: textEntry(account.email),
+  };
+  if (profile !== undefined)
+    entries[`save_player_data_${account.id}_fantasyRpg`] = jsonEntry({
+      id: account.id,
+      name: account.name,
+      gold: profile.gold,
+      gems: profile.gems,
+      unlockedHeroes: profile.unlockedHeroes ?? ['H_B001'],
+      unlockedCards: profile.unlockedCards,
+      lastLogin: new Date().toISOString().slice(0, 23),
+      firstRun: false,
+      // This week's trial offer counts as seen, so the home tab's dialog does not cover the shop.
+      lastTrialWeek: currentWeekNumber(),
+    });
+  await writeStored(page, entries);
+}
+
+/**
+ * A secret sealed the way the app's secret store seals it, answered as the stored text: AES-GCM
+ * with the key name as additional data, under a new non-extractable key that the page keeps in
+ * the "kelvora-secrets" IndexedDB.
+ */
+async function sealInBrowser(page: Page, keyName: string, secret: string): Promise<string> {
+  return page.evaluate(
+    async ({ keyName, secret }) => {
       const request = <T>(r: IDBRequest<T>) =>
         new Promise<T>((resolve, reject) => {
           r.onsuccess = () => resolve(r.result);
@@ -126,47 +110,21 @@ export async function seedBrowser(
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const sealed = new Uint8Array(
         await crypto.subtle.encrypt(
-          { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('auth_token') },
+          { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(keyName) },
           key,
-          new TextEncoder().encode(account.token),
+          new TextEncoder().encode(secret),
         ),
       );
       const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-      put('auth_token', `v1.${base64(iv)}.${base64(sealed)}`);
-      put('auth_player_id', account.id);
-      put('auth_player_name', account.name);
-      put('auth_email', account.email);
-      if (profile === undefined) return;
-      // This week's trial offer counts as seen, so the home tab's dialog does not cover the shop.
-      const now = new Date();
-      const day = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) / 86_400_000;
-      const week = Math.floor((day - Date.UTC(2024, 0, 1) / 86_400_000) / 7);
-      put(
-        `save_player_data_${account.id}_fantasyRpg`,
-        JSON.stringify({
-          id: account.id,
-          name: account.name,
-          gold: profile.gold,
-          gems: profile.gems,
-          unlockedHeroes: profile.unlockedHeroes ?? ['H_B001'],
-          unlockedCards: profile.unlockedCards,
-          lastLogin: new Date().toISOString().slice(0, 23),
-          firstRun: false,
-          lastTrialWeek: week,
-        }),
-      );
+      return `v1.${base64(iv)}.${base64(sealed)}`;
     },
-    { account: seed.account, profile: seed.profile },
+    { keyName, secret },
   );
 }
 
 /** The events log the app keeps on the device. */
 export async function storedEvents(page: Page): Promise<Record<string, unknown>[]> {
-  return page.evaluate(() => {
-    const text = localStorage.getItem('kelvora.local_events');
-    if (text === null) return [];
-    return JSON.parse((JSON.parse(text) as { value: string }).value) as Record<string, unknown>[];
-  });
+  return (await readStoredJson<Record<string, unknown>[]>(page, 'local_events')) ?? [];
 }
 
 export interface Offer {

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import type { Card } from '../../../domain/models/card';
 import { LocaleService } from '../../../l10n/locale-service';
 import { AdBannerSlot } from '../../../shared/widgets/ad-banner-slot';
+import { ChoiceChips } from '../../../shared/widgets/choice-chips';
 import { Icon } from '../../../shared/widgets/icon';
 import type { GridFilters, OwnershipFilter, SchoolFilter } from '../../collection/library-logic';
 import {
@@ -67,40 +68,28 @@ export function CardGridView({
             }}
           />
         </label>
-        <div
+        <ChoiceChips
+          options={schoolFilterOrder.map((school) => ({
+            value: school,
+            label: t(schoolFilterLabelKey(school)),
+          }))}
+          selected={filters.school}
+          onSelect={setSchool}
+          label={t('card_library.school_filter', undefined, 'School')}
           className="cl-chip-row"
-          role="group"
-          aria-label={t('card_library.school_filter', undefined, 'School')}
-        >
-          {schoolFilterOrder.map((school) => (
-            <button
-              key={school}
-              type="button"
-              className="cl-chip"
-              aria-pressed={filters.school === school}
-              onClick={() => setSchool(school)}
-            >
-              {t(schoolFilterLabelKey(school))}
-            </button>
-          ))}
-        </div>
-        <div
+          chipClassName="cl-chip"
+        />
+        <ChoiceChips
+          options={ownershipFilterOrder.map((ownership) => ({
+            value: ownership,
+            label: t(ownershipFilterLabelKey(ownership)),
+          }))}
+          selected={filters.ownership}
+          onSelect={setOwnership}
+          label={t('card_library.ownership_filter', undefined, 'Ownership')}
           className="cl-chip-row"
-          role="group"
-          aria-label={t('card_library.ownership_filter', undefined, 'Ownership')}
-        >
-          {ownershipFilterOrder.map((ownership) => (
-            <button
-              key={ownership}
-              type="button"
-              className="cl-chip"
-              aria-pressed={filters.ownership === ownership}
-              onClick={() => setOwnership(ownership)}
-            >
-              {t(ownershipFilterLabelKey(ownership))}
-            </button>
-          ))}
-        </div>
+          chipClassName="cl-chip"
+        />
       </div>
       <div className="cl-scroll">
         <AdBannerSlot />

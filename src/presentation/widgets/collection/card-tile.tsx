@@ -36,9 +36,9 @@ export function RarityBadge({ card }: { card: Card }) {
 export function StatsBar({ card }: { card: Card }) {
   if (card.type !== 'minion') return null;
   return (
-    <span className="cl-stats" aria-hidden="true">
-      <span className="cl-stats-attack">⚔{card.attack}</span>
-      <span className="cl-stats-health">❤{card.health}</span>
+    <span className="k-tile-stats" aria-hidden="true">
+      <span className="k-tile-stats-attack">⚔{card.attack}</span>
+      <span className="k-tile-stats-health">❤{card.health}</span>
     </span>
   );
 }
