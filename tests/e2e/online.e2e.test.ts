@@ -5,6 +5,7 @@ import { openHome } from './support/battle';
 import { phoneSmall, setUpBrowserPages, tablet } from './support/browser';
 import {
   externalAccount,
+  firstOwnedHero,
   heroCard,
   loginThroughTokenPage,
   queueView,
@@ -133,7 +134,7 @@ describe('the token login page', () => {
       expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(2);
       // The login is an account's: PK mode lets it queue.
       await openPkHeroSelect(page);
-      await heroCard(page, 'H_B001', true).tap();
+      await firstOwnedHero(page).tap();
       await page.waitForURL(`${appUrl}/battle/online-match`);
       await page.getByRole('button', { name: 'Cancel' }).tap();
       await page.waitForURL(`${appUrl}/battle/hero-select?mode=pk`);

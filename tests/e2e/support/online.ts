@@ -105,6 +105,14 @@ export function heroCard(page: Page, heroId: string, owned: boolean): Locator {
   return page.locator(`[data-hero="${heroId}"][data-locked="${String(!owned)}"]`);
 }
 
+/**
+ * The first hero the player owns. A new account's starter hero is drawn at random, so a test that
+ * only needs some owned hero must not name one.
+ */
+export function firstOwnedHero(page: Page): Locator {
+  return page.locator('[data-hero][data-locked="false"]').first();
+}
+
 /** The matchmaking view of a status. */
 export function queueView(page: Page, status: string): Locator {
   return page.locator(`.mm-view[data-status="${status}"]`);
