@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router';
 import { LocaleService } from '../l10n/locale-service';
 import { useNotifier } from '../presentation/providers/use-notifier';
@@ -37,9 +37,11 @@ export interface ResponsiveShellProps {
 }
 
 /**
- * The frame of the pages inside the shell. On a tab root the four tab pages stay alive side by
- * side and the active one shows, so switching tabs keeps each page's scroll and data; a sub-route
- * shows the routed page alone, without tab bar or rail, and the tab pages are let go.
+ * The frame of the pages inside the shell. On a tab root the tab pages stay alive side by side and
+ * the active one shows, so switching tabs keeps each page's scroll and data; a sub-route shows the
+ * routed page alone, without tab bar or rail, and the tab pages are let go. The active page is
+ * drawn first and the other three right after its first frame, so the home screen does not wait
+ * for the whole card library to be drawn behind it.
  */
 export function ResponsiveShell({ child, location, tabPages }: ResponsiveShellProps) {
   useNotifier(LocaleService.I.version);
@@ -50,6 +52,20 @@ export function ResponsiveShell({ child, location, tabPages }: ResponsiveShellPr
   const active = sub ? lastActive : indexForPath(location);
   // The tab root decides the active tab; sub-routes keep the last one.
   if (active !== lastActive) setLastActive(active);
+  // The other tab pages are built just after the first frame of the active one.
+  const [allBuilt, setAllBuilt] = useState(false);
+  if (sub && allBuilt) setAllBuilt(false);
+  useEffect(() => {
+    if (sub || allBuilt) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAllBuilt(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [sub, allBuilt]);
 
   const subScope = useMemo<AdSlotScopeValue>(
     () => ({ subRoute: true, activeIndex: lastActive, showBanner: showBannerFor(location) }),
@@ -73,7 +89,7 @@ export function ResponsiveShell({ child, location, tabPages }: ResponsiveShellPr
     <div className="k-shell-pages">
       {tabPages.map((Page, index) => (
         <TabPage key={index} index={index as TabIndex} active={active}>
-          <Page />
+          {(allBuilt || index === active) && <Page />}
         </TabPage>
       ))}
     </div>

@@ -107,9 +107,12 @@ export function ShopScreen() {
     };
     run(true);
     const unsubscribe = SaveManager.dataVersionNotifier.subscribe(() => run(false));
+    // The profile shown belongs to the login: a restored or changed login shows its own.
+    const unsubscribeAuth = authProvider.subscribe(() => run(false));
     return () => {
       mounted.current = false;
       unsubscribe();
+      unsubscribeAuth();
     };
   }, [loaders]);
 
