@@ -56,9 +56,9 @@ export function handCard(id: string, extra: Partial<CardFields> = {}): Card {
   });
 }
 
-export type SideSpec = Partial<Omit<PlayerFields, 'id'>>;
+export type SideSetup = Partial<Omit<PlayerFields, 'id'>>;
 
-function side(id: string, shape: SideSpec): Player {
+function side(id: string, shape: SideSetup): Player {
   return Player.create({
     id,
     hero: shape.hero ?? hero(),
@@ -71,7 +71,7 @@ function side(id: string, shape: SideSpec): Player {
 }
 
 /** Player 1 is active unless said otherwise; both sides start with 10 mana. */
-export function match(p1: SideSpec = {}, p2: SideSpec = {}, active: string = P1): GameState {
+export function match(p1: SideSetup = {}, p2: SideSetup = {}, active: string = P1): GameState {
   return new GameState({
     player1: side(P1, p1),
     player2: side(P2, p2),

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import type { PositionSpec } from './support/battle';
+import type { PositionSetup } from './support/battle';
 import { openBattle } from './support/battle';
 import { phoneTall, setUpBrowserPages } from './support/browser';
 import { waitForText } from './support/wait';
@@ -13,10 +13,10 @@ beforeEach(async () => {
   page = await pages.open(phoneTall);
 });
 
-const start = (position?: PositionSpec) => openBattle(page, appUrl, { position });
+const start = (position?: PositionSetup) => openBattle(page, appUrl, { position });
 
 /** The hero power of a buff hero, two ready minions, and an enemy taunt beside a plain minion. */
-const skirmish: PositionSpec = {
+const skirmish: PositionSetup = {
   seed: 11,
   player1: {
     hero: 'H_B002',

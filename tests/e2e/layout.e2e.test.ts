@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import type { PositionSpec } from './support/battle';
+import type { PositionSetup } from './support/battle';
 import { openBattle, openHome } from './support/battle';
 import { phoneSmall, phoneTall, setUpBrowserPages, tablet } from './support/browser';
 
@@ -8,7 +8,7 @@ const appUrl = inject('appUrl');
 const pages = setUpBrowserPages();
 
 /** As crowded as a match gets: full boards, a full hand, armour and a weapon on both sides. */
-const crowded: PositionSpec = {
+const crowded: PositionSetup = {
   seed: 5,
   player1: {
     hero: 'H_B002',

@@ -2,7 +2,7 @@
 // type and a frame by rarity. Everything that varies is drawn from a generator seeded by the id.
 import type { CardType, Rarity } from '../../src/domain/models/game-enums';
 import { figure } from './figures';
-import type { FigureSpec } from './figures';
+import type { FigurePlan } from './figures';
 import { ArtRandom, hashText } from './random';
 import {
   brushFilter,
@@ -165,7 +165,7 @@ function minionComposition(
   // The name, large and brushed, behind the figure.
   parts.push(nameMotif(card.name, rnd, charFilter, s.deep));
 
-  const shape: FigureSpec = minionFigures[card.id] ?? {
+  const shape: FigurePlan = minionFigures[card.id] ?? {
     kind: 'person',
     hat: 'guan',
     body: 'robe',
@@ -637,7 +637,7 @@ function spellEffect(
     }
     case 'summon': {
       // Small figures called up beside the seal.
-      const shape: FigureSpec =
+      const shape: FigurePlan =
         owner === 'mojia'
           ? { kind: 'beast' }
           : { kind: 'person', hat: 'helmet', body: 'armour', props: ['spear'] };

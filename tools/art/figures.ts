@@ -47,7 +47,7 @@ export type Prop =
   | 'shield';
 export type Extra = 'beard' | 'cape' | 'cangue' | 'butterflies' | 'wind';
 
-export interface PersonSpec {
+export interface PersonPlan {
   readonly kind: 'person';
   readonly hat: Hat;
   readonly body: Body;
@@ -57,12 +57,12 @@ export interface PersonSpec {
   readonly scale?: number;
 }
 
-export interface CreatureSpec {
+export interface CreaturePlan {
   readonly kind: 'rider' | 'beast' | 'mammoth' | 'dragon' | 'siege';
   readonly props?: readonly Prop[];
 }
 
-export type FigureSpec = PersonSpec | CreatureSpec;
+export type FigurePlan = PersonPlan | CreaturePlan;
 
 export interface FigureColours {
   /** The school's wash colour, for sashes, tassels and banners. */
@@ -561,7 +561,7 @@ function prop(kind: Prop, hx: number, hy: number, c: FigureColours): string {
   }
 }
 
-function person(shape: PersonSpec, c: FigureColours, lean: number): string {
+function person(shape: PersonPlan, c: FigureColours, lean: number): string {
   const [hx, hy] = handOf(shape.body);
   const extras = shape.extras ?? [];
   const behind = extras.map((e) => extra(e, c, true)).join('');
@@ -721,7 +721,7 @@ export interface Placement {
 }
 
 /** The figure of `shape` at its placement. */
-export function figure(shape: FigureSpec, at: Placement): string {
+export function figure(shape: FigurePlan, at: Placement): string {
   let drawing: string;
   let size = at.scale;
   const c = at.colours;
@@ -761,7 +761,7 @@ export function figure(shape: FigureSpec, at: Placement): string {
 // Hero busts, in the same space as the standing figures (head at (0, -185), radius 15) so the hats
 // fit; the portrait scales them up.
 
-export interface BustSpec {
+export interface BustPlan {
   readonly hat: Hat;
   readonly armoured: boolean;
   readonly beard: boolean;
@@ -785,7 +785,7 @@ const neckShade = '#d6c09c';
 /** How far each hat rises on a bust, so that it sits on the brow instead of over the eyes. */
 const bustHatLift: Readonly<Partial<Record<Hat, number>>> = { helmet: 10, futou: 4, straw: 8, headband: 3 };
 
-export function bust(shape: BustSpec, face: FaceShape, c: FigureColours, robeColour: string): string {
+export function bust(shape: BustPlan, face: FaceShape, c: FigureColours, robeColour: string): string {
   const shoulders =
     'M-9 -168 Q-32 -164 -46 -152 Q-60 -140 -64 -104 L-66 -60 L66 -60 L64 -104 Q60 -140 46 -152 Q32 -164 9 -168 Z';
   let body = fill(shoulders, shape.armoured ? ink : robeColour, { stroke: ink, 'stroke-width': 1.2 });

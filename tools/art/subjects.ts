@@ -1,6 +1,6 @@
 // Which silhouette each card and hero gets. Chosen by what the card is (a crossbowman holds a
 // crossbow, a sage wears a scholar's cap), so that cards stay recognisable beside each other.
-import type { Body, Extra, FigureSpec, Hat, Prop } from './figures';
+import type { Body, Extra, FigurePlan, Hat, Prop } from './figures';
 
 function p(
   hat: Hat,
@@ -8,7 +8,7 @@ function p(
   props: Prop | readonly Prop[],
   extras?: Extra | readonly Extra[],
   scale?: number,
-): FigureSpec {
+): FigurePlan {
   return {
     kind: 'person',
     hat,
@@ -19,7 +19,7 @@ function p(
   };
 }
 
-export const minionFigures: Readonly<Record<string, FigureSpec>> = {
+export const minionFigures: Readonly<Record<string, FigurePlan>> = {
   B001: p('helmet', 'armour', ['halberd', 'shield']),
   B002: p('helmet', 'armour', 'sword'),
   B003: { kind: 'rider', props: ['bow'] },
@@ -174,13 +174,13 @@ export const weaponKinds: Readonly<Record<string, WeaponKind>> = {
   NW003: 'greatSword',
 };
 
-export interface HeroSpec {
+export interface HeroPlan {
   readonly hat: Hat;
   readonly armoured: boolean;
   readonly beard: boolean;
 }
 
-export const heroSubjects: Readonly<Record<string, HeroSpec>> = {
+export const heroSubjects: Readonly<Record<string, HeroPlan>> = {
   H_B001: { hat: 'guan', armoured: false, beard: false },
   H_B002: { hat: 'helmet', armoured: true, beard: false },
   H_B003: { hat: 'helmet', armoured: true, beard: true },

@@ -11,7 +11,7 @@ import { resetRandomSource, seededRandom, setRandomSource } from '../../domain/s
 import { MatchEndController } from '../../domain/services/progression/match-end-controller';
 import { InterstitialRule, MatchRewardService } from '../../domain/services/progression/match-reward-service';
 import { MemoryKeyValueStore } from '../../platform/key-value-store';
-import type { SideSpec } from '../../test-support/match-fixtures';
+import type { SideSetup } from '../../test-support/match-fixtures';
 import { handCard, hero, match, minion, P1, P2 } from '../../test-support/match-fixtures';
 import { GameStateNotifier } from '../providers/game-state-notifier';
 import type { BattleSound } from './battle-ai-host';
@@ -72,8 +72,8 @@ class FakeMatch implements BattleMatch {
 const localHero = hero('bingjia', 'defensive', 'H_B001');
 
 interface Setup {
-  p1?: SideSpec;
-  p2?: SideSpec;
+  p1?: SideSetup;
+  p2?: SideSetup;
   inputs?: Partial<BattleScreenInputs>;
   onRogueliteResult?: (r: RogueliteResult) => void;
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { match, minion } from '../../test-support/match-fixtures';
 import { Notifier } from '../../shared/notifier';
 import type { GameState } from '../../domain/models/game-state';
-import { applyPosition, e2eHooks, positionStorageKey, readPositionSpec } from './e2e-position';
+import { applyPosition, e2eHooks, positionStorageKey, readPositionSetup } from './e2e-position';
 
 describe('prepared positions of the browser tests', () => {
   it('replaces what the setup names and keeps the rest', () => {
@@ -41,9 +41,9 @@ describe('prepared positions of the browser tests', () => {
 
   it('reads the setup from storage, and nothing when none is stored', () => {
     const stored = new Map([[positionStorageKey, '{"seed":4}']]);
-    expect(readPositionSpec({ getItem: (k) => stored.get(k) ?? null })).toEqual({ seed: 4 });
-    expect(readPositionSpec({ getItem: () => null })).toBeUndefined();
-    expect(readPositionSpec(undefined)).toBeUndefined();
+    expect(readPositionSetup({ getItem: (k) => stored.get(k) ?? null })).toEqual({ seed: 4 });
+    expect(readPositionSetup({ getItem: () => null })).toBeUndefined();
+    expect(readPositionSetup(undefined)).toBeUndefined();
   });
 
   it('puts the position into the holder and the controller behind it', () => {

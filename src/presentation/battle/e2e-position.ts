@@ -10,13 +10,13 @@ import type { Notifier } from '../../shared/notifier';
  * Prepared positions for the browser tests. Only builds made with `--mode e2e` call into this
  * module (the calls sit behind `import.meta.env.MODE === 'e2e'`), so production builds drop it.
  *
- * A test writes a `PositionSpec` as JSON to session storage under `positionStorageKey` before it
+ * A test writes a `PositionSetup` as JSON to session storage under `positionStorageKey` before it
  * opens a match; the match then starts from the random source seeded with `seed` and, once the
  * player's first turn has begun, the sides are changed as the setup says.
  */
 export const positionStorageKey = 'kelvora.e2e.position';
 
-export interface MinionSpec {
+export interface MinionPlan {
   /** Catalogue id of a minion. */
   readonly id: string;
   /** Drawn as having attacked already this turn. */
@@ -24,7 +24,7 @@ export interface MinionSpec {
   readonly health?: number;
 }
 
-export interface SideSpec {
+export interface SideSetup {
   /** Hero id ("H_B002"). */
   readonly hero?: string;
   readonly health?: number;
@@ -36,15 +36,15 @@ export interface SideSpec {
   /** Catalogue ids, the next draw first. */
   readonly deck?: readonly string[];
   /** Catalogue ids, or minions with details, left to right. */
-  readonly board?: readonly (string | MinionSpec)[];
+  readonly board?: readonly (string | MinionPlan)[];
   /** Catalogue id of a weapon to hold. */
   readonly weapon?: string;
 }
 
-export interface PositionSpec {
+export interface PositionSetup {
   readonly seed?: number;
-  readonly player1?: SideSpec;
-  readonly player2?: SideSpec;
+  readonly player1?: SideSetup;
+  readonly player2?: SideSetup;
 }
 
 function catalogueCard(id: string): Card {
@@ -55,7 +55,7 @@ function catalogueCard(id: string): Card {
 
 let instance = 0;
 
-function onBoard(setup: string | MinionSpec): Card {
+function onBoard(setup: string | MinionPlan): Card {
   const m = typeof setup === 'string' ? { id: setup } : setup;
   const card = catalogueCard(m.id);
   if (card.type !== 'minion') throw new Error(`e2e position: ${m.id} is not a minion`);
@@ -68,7 +68,7 @@ function onBoard(setup: string | MinionSpec): Card {
   });
 }
 
-function applySide(player: Player, setup: SideSpec | undefined): Player {
+function applySide(player: Player, setup: SideSetup | undefined): Player {
   if (setup === undefined) return player;
   const changed = player.copyWith({
     health: setup.health,
@@ -87,16 +87,16 @@ function applySide(player: Player, setup: SideSpec | undefined): Player {
 }
 
 /** The state with both sides changed as the setup says. */
-export function applyPosition(state: GameState, setup: PositionSpec): GameState {
+export function applyPosition(state: GameState, setup: PositionSetup): GameState {
   return state
     .updatePlayer(applySide(state.player1, setup.player1))
     .updatePlayer(applySide(state.player2, setup.player2));
 }
 
-export function readPositionSpec(storage: Pick<Storage, 'getItem'> | undefined): PositionSpec | undefined {
+export function readPositionSetup(storage: Pick<Storage, 'getItem'> | undefined): PositionSetup | undefined {
   const text = storage?.getItem(positionStorageKey);
   if (text === null || text === undefined || text === '') return undefined;
-  return JSON.parse(text) as PositionSpec;
+  return JSON.parse(text) as PositionSetup;
 }
 
 /** The match holder's published state and the state its inner controller acts on. */
@@ -114,12 +114,12 @@ function sessionStore(): Storage | undefined {
 
 export const e2eHooks = {
   beforeMatchStart(): void {
-    const setup = readPositionSpec(sessionStore());
+    const setup = readPositionSetup(sessionStore());
     if (setup?.seed !== undefined) setRandomSource(seededRandom(setup.seed));
   },
 
   afterMatchStart(holder: Holder): void {
-    const setup = readPositionSpec(sessionStore());
+    const setup = readPositionSetup(sessionStore());
     const state = holder.state;
     if (setup === undefined || state === null) return;
     const next = applyPosition(state, setup);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { match, minion, P1, P2 } from '../../test-support/match-fixtures';
-import type { SideSpec } from '../../test-support/match-fixtures';
+import type { SideSetup } from '../../test-support/match-fixtures';
 import { damagedSince, stateChangeCues } from './state-feedback';
 
-const cues = (before: [SideSpec, SideSpec], after: [SideSpec, SideSpec]) =>
+const cues = (before: [SideSetup, SideSetup], after: [SideSetup, SideSetup]) =>
   stateChangeCues(match(...before), match(...after), P1);
 
 describe('state change cues', () => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import type { PositionSpec } from './battle';
+import type { PositionSetup } from './battle';
 import { intEntry, jsonEntry, openBlank, readStoredJson, writeStored } from './storage';
 import { expectSnack } from './wait';
 
@@ -104,14 +104,14 @@ export function storedRun(page: Page): Promise<Record<string, unknown> | undefin
 }
 
 /** A battle the local side wins with one attack: a ready minion, the enemy hero at 1 health. */
-export const quickWin: PositionSpec = {
+export const quickWin: PositionSetup = {
   seed: 3,
   player1: { board: ['N018'] },
   player2: { health: 1, board: [], hand: [] },
 };
 
 /** A battle the local side loses on the computer's first turn. */
-export const quickLoss: PositionSpec = {
+export const quickLoss: PositionSetup = {
   seed: 3,
   player1: { health: 1, board: [], hand: [] },
   player2: { board: ['N018'], hand: [], mana: 0, maxMana: 0 },

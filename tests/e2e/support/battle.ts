@@ -1,9 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import type { PositionSpec } from '../../../src/presentation/battle/e2e-position';
+import type { PositionSetup } from '../../../src/presentation/battle/e2e-position';
 import { positionStorageKey } from '../../../src/presentation/battle/e2e-position';
 import { waitForText } from './wait';
 
-export type { PositionSpec };
+export type { PositionSetup };
 
 /** The speeds as the home screen labels them. */
 export type SpeedLabel = 'Instant' | '1x' | '2x';
@@ -16,7 +16,7 @@ export async function openHome(page: Page, appUrl: string, speed: SpeedLabel = '
 }
 
 /** The position the next battle starts from (the e2e build's position hook); none for a plain deal. */
-export async function setPosition(page: Page, position: PositionSpec | undefined): Promise<void> {
+export async function setPosition(page: Page, position: PositionSetup | undefined): Promise<void> {
   await page.evaluate(
     ([key, value]) => (value === '' ? sessionStorage.removeItem(key) : sessionStorage.setItem(key, value)),
     [positionStorageKey, position === undefined ? '' : JSON.stringify(position)] as const,
@@ -30,7 +30,7 @@ export async function setPosition(page: Page, position: PositionSpec | undefined
 export async function openBattle(
   page: Page,
   appUrl: string,
-  options: { position?: PositionSpec; speed?: SpeedLabel } = {},
+  options: { position?: PositionSetup; speed?: SpeedLabel } = {},
 ): Promise<Battle> {
   await openHome(page, appUrl, options.speed ?? 'Instant');
   await setPosition(page, options.position);

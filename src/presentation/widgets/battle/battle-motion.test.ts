@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CardAnimationState } from './battle-view-model';
-import type { MotionSpec } from './battle-motion';
+import type { MotionPlan } from './battle-motion';
 import {
   BoardCardMotion,
   Ease,
@@ -19,7 +19,7 @@ import {
 } from './battle-motion';
 
 /** The values of one property along a run, with the offset each stands at. */
-function track(setup: MotionSpec, property: string): [number | null | undefined, unknown][] {
+function track(setup: MotionPlan, property: string): [number | null | undefined, unknown][] {
   return setup.keyframes.map((k) => [k.offset, k[property]]);
 }
 

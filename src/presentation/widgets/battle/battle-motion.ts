@@ -3,7 +3,7 @@
 import type { CardAnimationState } from './battle-view-model';
 import { pulseColors } from './battle-view-model';
 
-export interface MotionSpec {
+export interface MotionPlan {
   readonly keyframes: Keyframe[];
   /** Milliseconds at normal speed. */
   readonly duration: number;
@@ -73,7 +73,7 @@ export const flashAlpha = 76 / 255;
 
 export const BoardCardMotion = {
   /** The "can attack" border, green to light green and back, until stopped. */
-  pulse(): MotionSpec {
+  pulse(): MotionPlan {
     return {
       keyframes: [{ borderColor: pulseColors[0] }, { borderColor: pulseColors[1] }],
       duration: 800,
@@ -87,7 +87,7 @@ export const BoardCardMotion = {
    * The forward run shifts right over its first half and holds; the second iteration plays the same
    * run backwards, so the card returns over the last half.
    */
-  attackShift(shiftPx: number): MotionSpec {
+  attackShift(shiftPx: number): MotionPlan {
     return {
       keyframes: [
         { translate: '0px 0px', offset: 0, easing: Ease.out },
@@ -100,7 +100,7 @@ export const BoardCardMotion = {
     };
   },
 
-  attackScale(): MotionSpec {
+  attackScale(): MotionPlan {
     return {
       keyframes: [{ scale: '1' }, { scale: '1.1' }, { scale: '1' }],
       duration: 300,
@@ -111,7 +111,7 @@ export const BoardCardMotion = {
   },
 
   /** The red layer's opacity: 76/255 times 1.0, 0.5, 1.0; it is gone once the run ends. */
-  damageFlash(): MotionSpec {
+  damageFlash(): MotionPlan {
     return {
       keyframes: [1, 0.5, 1].map((v) => ({ opacity: String(round(flashAlpha * v)) })),
       duration: 400,
@@ -119,7 +119,7 @@ export const BoardCardMotion = {
     };
   },
 
-  shake(shiftPx: number): MotionSpec {
+  shake(shiftPx: number): MotionPlan {
     const d = round(shiftPx);
     return {
       keyframes: sequence([0, -d, d, 0], [1, 2, 1], (v) => ({ translate: `${v}px 0px` })),
@@ -128,7 +128,7 @@ export const BoardCardMotion = {
     };
   },
 
-  entranceScale(): MotionSpec {
+  entranceScale(): MotionPlan {
     return {
       keyframes: sampledKeyframes(elasticOut, elasticSamples, (v) => ({
         scale: String(round(lerp(0.5, 1, v))),
@@ -137,11 +137,11 @@ export const BoardCardMotion = {
     };
   },
 
-  entranceFade(): MotionSpec {
+  entranceFade(): MotionPlan {
     return { keyframes: [{ opacity: '0' }, { opacity: '1' }], duration: 500, easing: Ease.out };
   },
 
-  healPulse(): MotionSpec {
+  healPulse(): MotionPlan {
     return {
       keyframes: [{ scale: '1' }, { scale: '1.05' }, { scale: '1' }],
       duration: 400,
@@ -149,7 +149,7 @@ export const BoardCardMotion = {
     };
   },
 
-  healRing(): MotionSpec {
+  healRing(): MotionPlan {
     return {
       keyframes: [{ opacity: '0' }, { opacity: '1' }, { opacity: '0' }],
       duration: 400,
@@ -158,7 +158,7 @@ export const BoardCardMotion = {
   },
 
   /** Shrinks, fades and turns half round; it holds its last frame until the card is removed. */
-  dying(): MotionSpec {
+  dying(): MotionPlan {
     return {
       keyframes: [
         { scale: '1', opacity: '1', rotate: '0deg' },
@@ -209,21 +209,21 @@ export function shakePx(cardWidth: number): number {
 }
 
 export const HandCardMotion = {
-  entranceRise(): MotionSpec {
+  entranceRise(): MotionPlan {
     return {
       keyframes: [{ translate: '0px 20px' }, { translate: '0px 0px' }],
       duration: 300,
       easing: Ease.out,
     };
   },
-  entranceFade(): MotionSpec {
+  entranceFade(): MotionPlan {
     return { keyframes: [{ opacity: '0' }, { opacity: '1' }], duration: 300, easing: Ease.in };
   },
   /** Lift and scale of the selected card, run by a CSS transition. */
   selectionMs: 200,
   selectionLiftPx: 8,
   selectionScale: 1.08,
-  tooltipIn(): MotionSpec {
+  tooltipIn(): MotionPlan {
     return {
       keyframes: [{ opacity: '0' }, { opacity: '1' }],
       duration: 200,
@@ -231,7 +231,7 @@ export const HandCardMotion = {
       fill: 'forwards',
     };
   },
-  tooltipOut(): MotionSpec {
+  tooltipOut(): MotionPlan {
     return {
       keyframes: [{ opacity: '1' }, { opacity: '0' }],
       duration: 200,
@@ -242,7 +242,7 @@ export const HandCardMotion = {
 };
 
 export const HeroMotion = {
-  lowHealthPulse(): MotionSpec {
+  lowHealthPulse(): MotionPlan {
     return {
       keyframes: [{ scale: '1' }, { scale: '1.1' }],
       duration: 1000,
@@ -251,7 +251,7 @@ export const HeroMotion = {
       direction: 'alternate',
     };
   },
-  hitShake(shiftPx: number): MotionSpec {
+  hitShake(shiftPx: number): MotionPlan {
     const d = round(shiftPx);
     return {
       keyframes: sequence([0, -d, d, -d, d, 0], [1, 2, 2, 2, 1], (v) => ({ translate: `${v}px 0px` })),
@@ -259,14 +259,14 @@ export const HeroMotion = {
       easing: Ease.inOut,
     };
   },
-  hitFlash(): MotionSpec {
+  hitFlash(): MotionPlan {
     return {
       keyframes: [{ opacity: '0' }, { opacity: String(round(flashAlpha * 1.6)) }, { opacity: '0' }],
       duration: 400,
       easing: Ease.inOut,
     };
   },
-  healRing(): MotionSpec {
+  healRing(): MotionPlan {
     return {
       keyframes: [
         { opacity: '0', scale: '0.9' },
@@ -287,7 +287,7 @@ export interface Offset {
 export const zeroOffset: Offset = { x: 0, y: 0 };
 
 /** Shows over the first 2/10 of the run and fades over the last 8/10; holds invisible at the end. */
-function riseAndFade(duration: number): MotionSpec {
+function riseAndFade(duration: number): MotionPlan {
   return {
     keyframes: sequence([0, 1, 0], [2, 8], (v) => ({ opacity: String(v) })),
     duration,
@@ -296,7 +296,7 @@ function riseAndFade(duration: number): MotionSpec {
   };
 }
 
-function rise(start: Offset, height: number, duration: number): MotionSpec {
+function rise(start: Offset, height: number, duration: number): MotionPlan {
   return {
     keyframes: [
       { translate: `${start.x}px ${start.y}px` },
@@ -311,7 +311,7 @@ function rise(start: Offset, height: number, duration: number): MotionSpec {
 export const defaultDamageDurationMs = 800;
 export const damageRisePx = 40;
 
-export function damageIndicatorMotion(start: Offset, duration: number): MotionSpec[] {
+export function damageIndicatorMotion(start: Offset, duration: number): MotionPlan[] {
   return [
     riseAndFade(duration),
     rise(start, damageRisePx, duration),
@@ -327,7 +327,7 @@ export function damageIndicatorMotion(start: Offset, duration: number): MotionSp
 export const castTextDurationMs = 1100;
 export const castTextRisePx = 46;
 
-export function castTextMotion(): MotionSpec[] {
+export function castTextMotion(): MotionPlan[] {
   return [riseAndFade(castTextDurationMs), rise(zeroOffset, castTextRisePx, castTextDurationMs)];
 }
 
@@ -335,17 +335,17 @@ export function castTextMotion(): MotionSpec[] {
 export const overlayBackdrop = `rgba(0, 0, 0, ${round(179 / 255)})`;
 
 export const OverlayMotion = {
-  backdrop(): MotionSpec {
+  backdrop(): MotionPlan {
     return {
       keyframes: [{ backgroundColor: 'rgba(0, 0, 0, 0)' }, { backgroundColor: overlayBackdrop }],
       duration: 600,
       easing: Ease.out,
     };
   },
-  panelFade(): MotionSpec {
+  panelFade(): MotionPlan {
     return { keyframes: [{ opacity: '0' }, { opacity: '1' }], duration: 600, easing: Ease.out };
   },
-  panelScale(): MotionSpec {
+  panelScale(): MotionPlan {
     return {
       keyframes: sampledKeyframes(elasticOut, elasticSamples, (v) => ({
         scale: String(round(lerp(0.5, 1, v))),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { animationSpeed } from '../../../core/settings/animation-speed';
-import type { MotionSpec } from './battle-motion';
+import type { MotionPlan } from './battle-motion';
 import { MotionGroup, playMotion, whenFinished } from './motion-player';
 
 /** An animation whose end the test decides: finish() resolves it, cancel() rejects it as browsers do. */
@@ -42,12 +42,12 @@ function fakeElement(): { element: Element; runs: FakeAnimation[] } {
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
-const oneShot: MotionSpec = {
+const oneShot: MotionPlan = {
   keyframes: [{ opacity: '0' }, { opacity: '1' }],
   duration: 400,
   easing: 'ease-in',
 };
-const looping: MotionSpec = { ...oneShot, iterations: Infinity, direction: 'alternate' };
+const looping: MotionPlan = { ...oneShot, iterations: Infinity, direction: 'alternate' };
 
 afterEach(() => {
   animationSpeed.value = 1;

@@ -1,13 +1,13 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { scaled } from '../../../core/settings/animation-speed';
-import type { MotionSpec } from './battle-motion';
+import type { MotionPlan } from './battle-motion';
 import { cueFired } from './battle-motion';
 
 /**
  * Starts the run on the element at the player's animation speed. Answers nothing where there is no
  * element or no animation support, and for a repeating run at instant speed, which would only flicker.
  */
-export function playMotion(element: Element | null | undefined, setup: MotionSpec): Animation | null {
+export function playMotion(element: Element | null | undefined, setup: MotionPlan): Animation | null {
   if (element === null || element === undefined || typeof element.animate !== 'function') return null;
   const duration = Math.max(0, scaled(setup.duration));
   const iterations = setup.iterations ?? 1;
@@ -42,7 +42,7 @@ export class MotionGroup {
     return animation;
   }
 
-  play(element: Element | null | undefined, setup: MotionSpec): Animation | null {
+  play(element: Element | null | undefined, setup: MotionPlan): Animation | null {
     return this.add(playMotion(element, setup));
   }
 
