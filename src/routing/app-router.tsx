@@ -17,7 +17,7 @@ import { isPkMode, paths, shellTabs } from './shell-paths';
 // The battle screen carries the engine and the computer opponent: it loads when a match opens,
 // so the first page does not wait for it.
 const GameScreen = lazy(() =>
-  import('../presentation/screens/game-screen').then((m) => ({ default: m.GameScreen })),
+  import('../presentation/battle/game-screen').then((m) => ({ default: m.GameScreen })),
 );
 
 function ScreenLoading() {

@@ -26,7 +26,7 @@ import { ConfirmEndDialog, FailDialog, HeroPickDialog, ShopDialog } from '../wid
 import './adventure-screen.css';
 
 // The battle screen carries the engine: it loads when the first run battle starts.
-const GameScreen = lazy(() => import('./game-screen').then((m) => ({ default: m.GameScreen })));
+const GameScreen = lazy(() => import('../battle/game-screen').then((m) => ({ default: m.GameScreen })));
 
 const t = (key: string, args?: Readonly<Record<string, string | number>>, fallback?: string) =>
   LocaleService.I.t(key, args, fallback);

@@ -22,7 +22,7 @@ import {
 import { basicArtPath, costColor, typeLabelKey } from '../collection/card-look';
 import { schoolFilterLabelKey } from '../collection/library-logic';
 import { useNotifier } from '../providers/use-notifier';
-import { keywordLabel, outlinedBadgeLook } from '../widgets/battle/battle-view-model';
+import { keywordLabel, outlinedBadgeLook } from '../battle/views/battle-view-model';
 import { CostCircle } from '../widgets/collection/card-tile';
 import { useSeen } from '../widgets/collection/use-seen';
 import './basic-card-screen.css';

@@ -3,11 +3,11 @@ import { useEffect, useRef } from 'react';
 import { CardImageService } from '../../../data/card-image-service';
 import type { Hero } from '../../../domain/models/hero';
 import { QueuedAssetImage } from '../../../shared/widgets/queued-asset-image';
-import { HeroMotion, shakePx } from './battle-motion';
+import { HeroMotion, shakePx } from '../motion/battle-motion';
 import { MaterialSymbol, useLocaleVersion } from './battle-parts';
 import type { HeroAnimationState } from './battle-view-model';
 import { heroInitial, heroLabel, lowHealthPulse, schoolColor, showsHealthPill } from './battle-view-model';
-import { useCue, useMotionGroup } from './motion-player';
+import { useCue, useMotionGroup } from '../motion/motion-player';
 
 export interface HeroAvatarProps {
   hero: Hero;

@@ -2,7 +2,7 @@ import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from
 import { useEffect, useEffectEvent, useId, useLayoutEffect, useRef, useState } from 'react';
 import { scaled } from '../../../core/settings/animation-speed';
 import type { Card } from '../../../domain/models/card';
-import { HandCardMotion } from './battle-motion';
+import { HandCardMotion } from '../motion/battle-motion';
 import { CardArt, CardBadges, OutlinedBadge, useLocaleVersion } from './battle-parts';
 import type { HandCardState } from './battle-view-model';
 import {
@@ -17,8 +17,8 @@ import {
   rarityColor,
   rarityTextColor,
 } from './battle-view-model';
-import { LongPressGesture } from './long-press';
-import { useMotionGroup, whenFinished } from './motion-player';
+import { LongPressGesture } from '../motion/long-press';
+import { useMotionGroup, whenFinished } from '../motion/motion-player';
 
 export interface HandCardProps {
   card: Card;

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
-import type { Offset } from './battle-motion';
-import { damageIndicatorMotion, defaultDamageDurationMs, zeroOffset } from './battle-motion';
+import type { Offset } from '../motion/battle-motion';
+import { damageIndicatorMotion, defaultDamageDurationMs, zeroOffset } from '../motion/battle-motion';
 import { MaterialSymbol } from './battle-parts';
 import type { DamageIndicatorState } from './battle-view-model';
 import { damageLook, damageText } from './battle-view-model';
-import { useMotionGroup } from './motion-player';
+import { useMotionGroup } from '../motion/motion-player';
 
 export interface DamageIndicatorProps {
   amount: number;

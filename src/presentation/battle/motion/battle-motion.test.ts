@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CardAnimationState } from './battle-view-model';
+import type { CardAnimationState } from '../views/battle-view-model';
 import type { MotionPlan } from './battle-motion';
 import {
   BoardCardMotion,

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
-import { castTextMotion } from './battle-motion';
+import { castTextMotion } from '../motion/battle-motion';
 import './battle-views.css';
-import { useMotionGroup } from './motion-player';
+import { useMotionGroup } from '../motion/motion-player';
 
 export interface FloatingCastTextProps {
   text: string;

@@ -1,7 +1,7 @@
 // The battle views' animations as data: keyframes and timings at normal speed. The views hand them
 // to `playMotion`, which applies the player's animation speed, so every duration here is the 1x one.
-import type { CardAnimationState } from './battle-view-model';
-import { pulseColors } from './battle-view-model';
+import type { CardAnimationState } from '../views/battle-view-model';
+import { pulseColors } from '../views/battle-view-model';
 
 export interface MotionPlan {
   readonly keyframes: Keyframe[];

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { Card } from '../../../domain/models/card';
-import { BoardCardMotion, attackShiftPx, oneShotFor, shakePx } from './battle-motion';
+import { BoardCardMotion, attackShiftPx, oneShotFor, shakePx } from '../motion/battle-motion';
 import { CardArt, CardBadges, useLocaleVersion } from './battle-parts';
 import type { CardAnimationState, CardSelectionState } from './battle-view-model';
 import {
@@ -11,7 +11,7 @@ import {
   cardBadges,
   rarityColor,
 } from './battle-view-model';
-import { useCue, useMotionGroup, whenFinished } from './motion-player';
+import { useCue, useMotionGroup, whenFinished } from '../motion/motion-player';
 
 export interface BoardCardProps {
   card: Card;

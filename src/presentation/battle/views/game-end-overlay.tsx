@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { Rarity } from '../../../domain/models/game-enums';
-import { OverlayMotion } from './battle-motion';
+import { OverlayMotion } from '../motion/battle-motion';
 import { MaterialSymbol, useLocaleVersion } from './battle-parts';
 import { OnceGate, gameEndContent, localeText, rewardGoldText } from './battle-view-model';
-import { useMotionGroup } from './motion-player';
+import { useMotionGroup } from '../motion/motion-player';
 
 export interface GameEndOverlayProps {
   isWin: boolean;

@@ -1,0 +1,71 @@
+import type { Card } from '../../domain/models/card';
+import type { AIDifficulty } from '../../domain/models/game-enums';
+import type { Hero } from '../../domain/models/hero';
+import type { RogueliteResult } from '../../domain/models/roguelite-result';
+import type { MatchController } from '../../domain/services/ai/match-controller';
+import type {
+  MatchEndController,
+  MatchEndSetup,
+} from '../../domain/services/progression/match-end-controller';
+import type { BattleSound } from './battle-ai-host';
+
+/** What opens a battle screen: the three navigation arguments, and two more for roguelite battles. */
+export interface BattleScreenInputs {
+  readonly playerId: string;
+  readonly hero: Hero;
+  readonly difficulty: AIDifficulty;
+  /** Starting health of the local hero (roguelite battles). */
+  readonly player1Health?: number;
+  /** A fixed opponent (roguelite battles). */
+  readonly opponentHero?: Hero;
+  /** A roguelite boss battle: its win counts as a boss defeated. */
+  readonly bossBattle?: boolean;
+  /** The local deck of a roguelite battle (the hero's deck and the cards gathered in the run). */
+  readonly playerDeck?: readonly Card[];
+  /** The hero an online opponent chose, by id: the computer fights with it. */
+  readonly opponentHeroId?: string;
+}
+
+/** The match holder as the screen uses it. */
+export interface BattleMatch extends MatchController {
+  subscribe(listener: () => void): () => void;
+  startAIGame(
+    difficulty: AIDifficulty,
+    hero: Hero,
+    playerId: string,
+    playerDeck?: readonly Card[],
+    opponentHeroId?: string,
+  ): void;
+  startMissionGame(
+    difficulty: AIDifficulty,
+    opponentHero: Hero,
+    health: number,
+    hero: Hero,
+    playerId: string,
+    playerDeck?: readonly Card[],
+  ): void;
+}
+
+export interface BattleAudio {
+  play(sound: BattleSound): void;
+  playBGM(): void;
+}
+
+export interface BattleScreenDeps {
+  readonly match: BattleMatch;
+  readonly audio: BattleAudio;
+  /** A duration at the current animation speed. */
+  readonly scaled: (ms: number) => number;
+  readonly createMatchEnd: (setup: MatchEndSetup) => MatchEndController;
+  readonly navigate: (path: string) => void;
+  /** The adventure takes the result of a roguelite battle back; home is used without it. */
+  readonly onRogueliteResult?: (result: RogueliteResult) => void;
+  /** Queues a picture for decoding. */
+  readonly preload?: (path: string) => void;
+  /** Runs the task once the first frame has been drawn; answers a cancel. */
+  readonly afterFirstFrame?: (task: () => void) => () => void;
+  /** Runs right before the match is started. */
+  readonly beforeMatchStart?: () => void;
+  /** Runs right after the match has started, before the player's first turn is timed. */
+  readonly afterMatchStart?: () => void;
+}

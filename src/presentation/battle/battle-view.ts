@@ -1,0 +1,85 @@
+import type { GameState } from '../../domain/models/game-state';
+import type { GameEndOverlayInputs } from '../../domain/services/progression/match-end-controller';
+import type { Interaction } from './interaction';
+import { idleInteraction } from './interaction';
+import type { DamageKind } from './state-feedback';
+import { turnSeconds } from './turn-timer';
+
+export interface FloatingText {
+  readonly id: number;
+  readonly text: string;
+}
+
+export interface DamageEntry {
+  readonly id: number;
+  readonly targetId: string;
+  readonly amount: number;
+  readonly kind: DamageKind;
+}
+
+export interface Snack {
+  readonly id: number;
+  readonly text: string;
+  readonly tone: 'error' | 'notice';
+}
+
+/** Everything the battle screen draws, replaced as a whole on every change. */
+export interface BattleView {
+  /** The screen's own match; none until it has started (an older match may still be held). */
+  readonly state: GameState | null;
+  readonly playerTurn: boolean;
+  readonly interaction: Interaction;
+  readonly secondsLeft: number;
+  readonly paused: boolean;
+  /** Status of the computer's turn; none shows the first status text. */
+  readonly status: string | null;
+  readonly log: readonly string[];
+  readonly floatingTexts: readonly FloatingText[];
+  readonly damageEntries: readonly DamageEntry[];
+  /** Ids drawn in the attacking state. */
+  readonly highlighted: ReadonlySet<string>;
+  /** Minions whose health just fell. */
+  readonly damaged: ReadonlySet<string>;
+  readonly snack: Snack | null;
+  readonly exitDialogOpen: boolean;
+  readonly logOpen: boolean;
+  readonly overlay: GameEndOverlayInputs | null;
+  readonly interstitialOpen: boolean;
+}
+
+export const battleTimings = {
+  /** From the end of the player's turn to the computer's first step. */
+  aiDelay: 500,
+  castText: 1200,
+  damageNumber: 800,
+  flash: 300,
+  attack: 500,
+  damagedFlash: 400,
+  deathCheck: 200,
+  /** Wall-clock times, not animations. */
+  tick: 1000,
+  bgmDelay: 1000,
+  errorSnack: 2000,
+  noticeSnack: 4000,
+} as const;
+
+const emptyIds: ReadonlySet<string> = new Set();
+
+export const initialView: BattleView = Object.freeze({
+  state: null,
+  playerTurn: true,
+  interaction: idleInteraction,
+  secondsLeft: turnSeconds,
+  paused: false,
+  status: null,
+  log: [],
+  floatingTexts: [],
+  damageEntries: [],
+  highlighted: emptyIds,
+  damaged: emptyIds,
+  snack: null,
+  exitDialogOpen: false,
+  logOpen: false,
+  overlay: null,
+  interstitialOpen: false,
+});

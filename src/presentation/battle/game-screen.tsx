@@ -1,0 +1,167 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useMemo, useState } from 'react';
+import { Navigate, useLocation } from 'react-router';
+import type { RogueliteResult } from '../../domain/models/roguelite-result';
+import { LocaleService } from '../../l10n/locale-service';
+import { readGameScreenArgs } from '../../routing/game-screen-args';
+import { paths } from '../../routing/shell-paths';
+import { useNotifier } from '../providers/use-notifier';
+import { battleLayout } from './battle-layout';
+import type { BattleScreenController, BattleScreenInputs } from './battle-screen-controller';
+import { heroPowerResponds } from './interaction';
+import { Announcer } from './parts/announcer';
+import { Board } from './parts/board-row';
+import { BottomControls } from './parts/bottom-controls';
+import { CastTextLayer } from './parts/cast-text-layer';
+import { DamageLayer } from './parts/damage-layer';
+import { Deploying } from './parts/deploying';
+import { ExitDialog } from './parts/exit-dialog';
+import { Hand } from './parts/hand-row';
+import { HeroPanel } from './parts/hero-panel';
+import { InterstitialAdOverlay } from './parts/interstitial-ad-overlay';
+import { LogPanel } from './parts/log-panel';
+import { OpponentHand } from './parts/opponent-hand';
+import { PauseCover } from './parts/pause-cover';
+import { Snackbar } from './parts/snackbar';
+import { useBattleController } from './use-battle-controller';
+import { useBattleView } from './use-battle-view';
+import { useWindowSize } from './use-window-size';
+import { GameEndOverlay } from './views/game-end-overlay';
+import './game-screen.css';
+
+export interface GameScreenProps {
+  /** The adventure builds the screen with all its inputs; the battle paths give none and attach them. */
+  readonly inputs?: BattleScreenInputs;
+  /** Where a roguelite battle hands its result back. */
+  readonly onRogueliteResult?: (result: RogueliteResult) => void;
+}
+
+/** The battle screen: from navigation state on the battle paths, or from the adventure's inputs. */
+export function GameScreen({ inputs, onRogueliteResult }: GameScreenProps): ReactNode {
+  const location = useLocation();
+  const [resolved] = useState<BattleScreenInputs | undefined>(
+    () => inputs ?? readGameScreenArgs(location.state, { online: location.pathname === paths.onlineGame }),
+  );
+  // A battle path opened without its arguments (typed in, or an old history entry) has no match to show.
+  if (resolved === undefined) return <Navigate to={paths.home} replace />;
+  return <Battle inputs={resolved} onRogueliteResult={onRogueliteResult} />;
+}
+
+function Battle({
+  inputs,
+  onRogueliteResult,
+}: {
+  inputs: BattleScreenInputs;
+  onRogueliteResult: ((result: RogueliteResult) => void) | undefined;
+}): ReactNode {
+  useNotifier(LocaleService.I.version);
+  const controller = useBattleController(inputs, onRogueliteResult);
+  if (controller === null) return <Deploying />;
+  return <BattleBoard controller={controller} playerId={inputs.playerId} />;
+}
+
+function BattleBoard({ controller, playerId }: { controller: BattleScreenController; playerId: string }) {
+  const view = useBattleView(controller);
+  const size = useWindowSize();
+  const layout = useMemo(() => battleLayout(size.width, size.height), [size]);
+  const state = view.state;
+  if (state === null) return <Deploying />;
+  const me = state.getCurrentPlayer(playerId);
+  const them = state.otherPlayer(playerId);
+  const ended = view.overlay !== null;
+  const style = {
+    '--bv-board-card-width': `${layout.boardCard.width}px`,
+    '--bv-board-card-height': `${layout.boardCard.height}px`,
+    '--bv-hand-card-width': `${layout.handCard.width}px`,
+    '--bv-hand-card-height': `${layout.handCard.height}px`,
+    '--bv-hero-size': `${layout.avatar}px`,
+    '--gs-back-width': `${layout.cardBack.width}px`,
+    '--gs-back-height': `${layout.cardBack.height}px`,
+  } as CSSProperties;
+  const rowWidth = Math.min(size.width, 1100) - 16;
+  const interaction = view.interaction;
+  const canAct = view.playerTurn && !ended;
+
+  return (
+    <div
+      className={`gs-root${layout.compact ? ' gs-root--compact' : ''}`}
+      style={style}
+      data-turn={state.turnNumber}
+      data-player-turn={view.playerTurn}
+    >
+      <div className="gs-table" aria-hidden={ended || view.paused || undefined} inert={ended || view.paused}>
+        <HeroPanel
+          side="opponent"
+          player={them}
+          tappable={canAct && interaction.mode === 'none' && interaction.selectedAttacker !== null}
+          compact={layout.compact}
+          avatarSize={layout.avatar}
+          controller={controller}
+        />
+        <OpponentHand count={them.hand.length} width={rowWidth} back={layout.cardBack} />
+        <Board
+          side="opponent"
+          player={them}
+          opponent={them}
+          view={view}
+          controller={controller}
+          card={layout.boardCard}
+          width={rowWidth}
+        />
+        <div className="gs-divider" role="presentation" />
+        <Board
+          side="local"
+          player={me}
+          opponent={them}
+          view={view}
+          controller={controller}
+          card={layout.boardCard}
+          width={rowWidth}
+        />
+        <Hand
+          player={me}
+          pending={interaction.pendingSpell}
+          controller={controller}
+          card={layout.handCard}
+          width={rowWidth}
+        />
+        <HeroPanel
+          side="local"
+          player={me}
+          tappable={
+            canAct &&
+            interaction.mode === 'spellTargeting' &&
+            interaction.validTargets.includes(me.heroTargetId)
+          }
+          compact={layout.compact}
+          avatarSize={layout.avatar}
+          controller={controller}
+          power={{
+            enabled: !ended && heroPowerResponds(view.playerTurn, me),
+            aiming: interaction.mode === 'heroPowerTargeting',
+          }}
+        />
+        <BottomControls view={view} controller={controller} />
+      </div>
+
+      {!ended && <DamageLayer view={view} />}
+      {!ended && <CastTextLayer view={view} layout={layout} />}
+      {!ended && view.paused && <PauseCover onResume={() => controller.resume()} />}
+      {view.overlay !== null && (
+        <GameEndOverlay
+          isWin={view.overlay.isWin}
+          onReturn={() => controller.returnFromOverlay()}
+          onDoubleReward={view.overlay.isWin ? () => void controller.claimDoubleReward() : undefined}
+          rewardCardName={view.overlay.rewardCardName}
+          rewardRarity={view.overlay.rewardRarity}
+          rewardGold={view.overlay.rewardGold}
+        />
+      )}
+      {view.interstitialOpen && <InterstitialAdOverlay onClose={() => controller.closeInterstitial()} />}
+      <ExitDialog view={view} controller={controller} />
+      <LogPanel view={view} controller={controller} />
+      <Snackbar view={view} />
+      <Announcer view={view} />
+    </div>
+  );
+}

@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { Icon } from '../../../shared/widgets/icon';
+import { t } from '../battle-text';
+import { EndTurnButton } from './end-turn-button';
+import type { PartProps } from './part-props';
+
+export function BottomControls({ view, controller }: PartProps): ReactNode {
+  const lines = view.log.length;
+  return (
+    <footer className="gs-controls">
+      {view.playerTurn ? (
+        <EndTurnButton
+          seconds={view.secondsLeft}
+          onPress={() => controller.pressEndTurn()}
+          disabled={view.overlay !== null}
+        />
+      ) : (
+        <div className="gs-ai-turn">
+          <button
+            type="button"
+            className="k-button gs-pause"
+            aria-pressed={view.paused}
+            onClick={() => controller.togglePause()}
+          >
+            <Icon name={view.paused ? 'play_arrow' : 'pause'} size={20} />
+            {t(view.paused ? 'game.continue_btn' : 'game.pause_btn')}
+          </button>
+          <span className="k-spinner gs-ai-spinner" aria-hidden="true" />
+          <span className="gs-status" role="status">
+            {view.status ?? t('game.opponent_turn')}
+          </span>
+        </div>
+      )}
+      {lines > 0 && (
+        <button
+          type="button"
+          className="gs-log-badge"
+          aria-label={t('game.battle_log_count', { count: lines }, `Battle log, ${lines} lines`)}
+          aria-expanded={view.logOpen}
+          onClick={() => controller.toggleLog()}
+        >
+          <Icon name="receipt_long" size={18} />
+          <span>{lines}</span>
+        </button>
+      )}
+      <button
+        type="button"
+        className="k-button gs-exit"
+        aria-label={t('game.exit')}
+        onClick={() => controller.openExitDialog()}
+      >
+        <Icon name="logout" size={18} />
+        <span className="gs-exit__text">{t('game.exit')}</span>
+      </button>
+    </footer>
+  );
+}

@@ -1,0 +1,52 @@
+import type { Card } from '../../../domain/models/card';
+import type { Player } from '../../../domain/models/player';
+import type { Size } from '../battle-layout';
+import { handRow } from '../battle-layout';
+import { t } from '../battle-text';
+import type { BattleScreenController } from '../battle-screen-controller';
+import { HandSlot } from './hand-slot';
+
+export function Hand({
+  player,
+  pending,
+  controller,
+  card,
+  width,
+}: {
+  player: Player;
+  pending: Card | null;
+  controller: BattleScreenController;
+  card: Size;
+  width: number;
+}) {
+  const hand = player.hand;
+  const label = t('game.my_hand', undefined, 'Your hand');
+  if (hand.length === 0)
+    return (
+      <section className="gs-row gs-hand" aria-label={label}>
+        <span className="gs-empty">{t('game.hand_empty')}</span>
+      </section>
+    );
+  const row = handRow(hand.length, card.width, width, 6);
+  return (
+    <section className="gs-row gs-hand" aria-label={label}>
+      <div className="gs-row__cards" style={{ width: row.width, height: card.height }}>
+        {hand.map((c, i) => {
+          const affordable = player.mana >= c.cost;
+          const selected = pending === c;
+          return (
+            <HandSlot
+              key={`${c.id}-${i}`}
+              card={c}
+              state={selected ? 'selected' : affordable ? 'playable' : 'unplayable'}
+              affordable={affordable}
+              left={i * row.step}
+              layer={selected ? 30 : i}
+              controller={controller}
+            />
+          );
+        })}
+      </div>
+    </section>
+  );
+}

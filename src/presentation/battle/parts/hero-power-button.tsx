@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import type { Player } from '../../../domain/models/player';
+import { t } from '../battle-text';
+import type { BattleScreenController } from '../battle-screen-controller';
+
+export function HeroPowerButton({
+  player,
+  enabled,
+  aiming,
+  controller,
+}: {
+  player: Player;
+  enabled: boolean;
+  aiming: boolean;
+  controller: BattleScreenController;
+}): ReactNode {
+  const text = aiming ? t('game.select_target') : player.hero.lpowerName;
+  return (
+    <button
+      type="button"
+      className={`gs-power${aiming ? ' gs-power--aiming' : ''}`}
+      disabled={!enabled}
+      aria-pressed={aiming}
+      aria-label={`${t('game.hero_power', undefined, 'Hero power')}: ${text}`}
+      data-testid="hero-power"
+      onClick={() => controller.pressHeroPower()}
+    >
+      <span className="gs-power__cost" aria-hidden="true">
+        2
+      </span>
+      <span className="gs-power__text">{text}</span>
+    </button>
+  );
+}

@@ -1,0 +1,6 @@
+import type { BattleScreenController, BattleView } from '../battle-screen-controller';
+
+export interface PartProps {
+  view: BattleView;
+  controller: BattleScreenController;
+}

@@ -1,0 +1,51 @@
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { AudioManager } from '../../core/audio/audio-manager';
+import { scaled } from '../../core/settings/animation-speed';
+import { AssetPreloadQueue } from '../../data/asset-preload-queue';
+import type { RogueliteResult } from '../../domain/models/roguelite-result';
+import { MatchEndController } from '../../domain/services/progression/match-end-controller';
+import { createPlatformAdService } from '../../platform/ad-service';
+import { aiGameProvider } from '../providers/ai-game-notifier';
+import type { BattleSound } from './battle-ai-host';
+import type { BattleScreenInputs } from './battle-screen-controller';
+import { BattleScreenController } from './battle-screen-controller';
+import { e2eHooks } from './e2e-position';
+
+function playBattleSound(sound: BattleSound): void {
+  void AudioManager.instance[sound]();
+}
+
+export function useBattleController(
+  inputs: BattleScreenInputs,
+  onRogueliteResult: ((result: RogueliteResult) => void) | undefined,
+): BattleScreenController | null {
+  const navigate = useNavigate();
+  // The match lives as long as the screen: later props only change where the screen leads to.
+  const leave = useRef({ navigate, onRogueliteResult });
+  useEffect(() => {
+    leave.current = { navigate, onRogueliteResult };
+  });
+  const [controller, setController] = useState<BattleScreenController | null>(null);
+  useEffect(() => {
+    const made = new BattleScreenController(inputs, {
+      match: aiGameProvider,
+      audio: { play: playBattleSound, playBGM: () => void AudioManager.instance.playBGM() },
+      scaled: (ms) => scaled(ms),
+      createMatchEnd: (setup) => new MatchEndController(setup, { ads: createPlatformAdService() }),
+      navigate: (path) => void leave.current.navigate(path),
+      onRogueliteResult:
+        leave.current.onRogueliteResult === undefined
+          ? undefined
+          : (result) => leave.current.onRogueliteResult?.(result),
+      preload: (path) => AssetPreloadQueue.I.ensure(path),
+      beforeMatchStart: import.meta.env.MODE === 'e2e' ? () => e2eHooks.beforeMatchStart() : undefined,
+      afterMatchStart:
+        import.meta.env.MODE === 'e2e' ? () => e2eHooks.afterMatchStart(aiGameProvider) : undefined,
+    });
+    setController(made);
+    made.open();
+    return () => made.dispose();
+  }, [inputs]);
+  return controller;
+}
