@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import websocket from '@fastify/websocket';
 import Fastify, { LogController } from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { AccountStore } from './accounts';
@@ -15,12 +16,18 @@ import type { ServerContext } from './context';
 import { openDatabase } from './database';
 import { Ledger } from './ledger';
 import { MatchQueue, matchRoutes } from './matchmaking';
+import { EngineRoomRules } from './rooms/engine-room-rules';
+import { RoomHub } from './rooms/room-hub';
+import { roomRoutes } from './rooms/room-routes';
 import { Shop, shopRoutes } from './shop';
 import { SupportDesk, supportRoutes } from './support';
 import { createXsollaVerifier } from './xsolla-token';
 
 /** Every body but the cloud save's is small; the save route sets its own limit. */
 const defaultBodyLimit = 16 * 1024;
+
+/** A room message is an action of a few ids; anything larger closes the socket. */
+const roomMessageLimit = 4 * 1024;
 
 function errorStatus(error: FastifyError | ApiError): number {
   const status = error.statusCode ?? 500;
@@ -101,6 +108,21 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
     reply.code(404).send({ success: false, error: messages.notFound }),
   );
 
+  const rooms: RoomHub = new RoomHub(
+    new EngineRoomRules(),
+    { turnMs: config.roomTurnMs, rejoinMs: config.roomRejoinMs, joinMs: config.roomJoinMs },
+    config.now,
+  );
+  // Open rooms end without a result, and their players are told so, before the sockets close.
+  await app.register(websocket, {
+    options: { maxPayload: roomMessageLimit },
+    preClose(done) {
+      rooms.shutdown();
+      for (const client of this.websocketServer.clients) client.close();
+      this.websocketServer.close(() => done());
+    },
+  });
+
   const ledger = new Ledger(db, config);
   const saves = new CloudSaveStore(db, config);
   const context: ServerContext = {
@@ -110,7 +132,12 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
     ledger,
     saves,
     shop: new Shop(db, config, ledger, saves),
-    matchQueue: new MatchQueue(config.matchQueueTtlMs, config.now),
+    matchQueue: new MatchQueue(config.matchQueueTtlMs, config.now, (roomId, a, b) =>
+      rooms.open(roomId, [
+        { id: a.odID, name: a.odName, heroId: a.odHeroId },
+        { id: b.odID, name: b.odName, heroId: b.odHeroId },
+      ]),
+    ),
     checkins: new Checkins(db, config, ledger),
     announcements: new AnnouncementBoard(db),
     support: new SupportDesk(db, config),
@@ -127,5 +154,10 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
     supportRoutes,
   ])
     routes(app, context);
+  roomRoutes(app, rooms, context.accounts, {
+    messagesPerSecond: config.roomMessagesPerSecond,
+    messageBurst: 2 * config.roomMessagesPerSecond,
+    helloMs: 10_000,
+  });
   return app;
 }

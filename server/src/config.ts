@@ -49,6 +49,12 @@ export interface ServerConfig {
   readonly tokenLifetimeMs: number;
   /** A queued player who has not checked for this long is dropped. */
   readonly matchQueueTtlMs: number;
+  /** Online match rooms: a turn's time, the time a player who went may take to come back, the
+   * time both players have to arrive after the pairing, and each socket's message pace. */
+  readonly roomTurnMs: number;
+  readonly roomRejoinMs: number;
+  readonly roomJoinMs: number;
+  readonly roomMessagesPerSecond: number;
   readonly syncAllowance: SyncAllowance;
   readonly checkinGold: number;
   /** Paid on top of `checkinGold` on every seventh day of a streak. */
@@ -86,6 +92,10 @@ export const serverDefaults: ServerConfig = Object.freeze({
   passwordHashCost: 16384,
   tokenLifetimeMs: 90 * 24 * 3600_000,
   matchQueueTtlMs: 60_000,
+  roomTurnMs: 20_000,
+  roomRejoinMs: 60_000,
+  roomJoinMs: 30_000,
+  roomMessagesPerSecond: 10,
   syncAllowance: Object.freeze({ goldPerHour: 1200, goldCap: 3000, gemsPerHour: 60, gemsCap: 300 }),
   checkinGold: 50,
   checkinWeeklyBonus: 200,
@@ -176,6 +186,8 @@ export function loadServerConfig(env: ConfigEnv): ServerConfig {
       max: integer(env, 'AUTH_RATE_LIMIT', serverDefaults.authRateLimit.max, 1, 1_000_000),
       windowMs: serverDefaults.authRateLimit.windowMs,
     }),
+    roomTurnMs: 1000 * integer(env, 'ROOM_TURN_SECONDS', serverDefaults.roomTurnMs / 1000, 1, 3600),
+    roomRejoinMs: 1000 * integer(env, 'ROOM_REJOIN_SECONDS', serverDefaults.roomRejoinMs / 1000, 1, 3600),
     checkinUtcOffsetMinutes: integer(
       env,
       'CHECKIN_UTC_OFFSET_MINUTES',

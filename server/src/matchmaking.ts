@@ -33,6 +33,8 @@ export class MatchQueue {
   constructor(
     private readonly ttlMs: number,
     private readonly now: () => number,
+    /** Told of every pairing as it is made: the room for the two opens then. */
+    private readonly onPaired: (roomId: string, a: QueueIdentity, b: QueueIdentity) => void = () => undefined,
   ) {}
 
   get size(): number {
@@ -91,6 +93,7 @@ export class MatchQueue {
       const roomId = randomUUID();
       waiting.pairing = { roomId, opponent: entry.identity };
       entry.pairing = { roomId, opponent: waiting.identity };
+      this.onPaired(roomId, waiting.identity, entry.identity);
       waiting = undefined;
     }
   }

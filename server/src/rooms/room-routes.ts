@@ -1,0 +1,130 @@
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+import type { ServerMessage } from '../../../src/data/online/room-protocol';
+import { roomRefusals } from '../../../src/data/online/room-protocol';
+import type { AccountStore } from '../accounts';
+import { parseClientMessage } from './client-message';
+import type { RoomConnection } from './room';
+import { closeCodes } from './room';
+import type { RoomHub } from './room-hub';
+
+export interface RoomRouteSettings {
+  /** Messages a player may send per second, on average… */
+  readonly messagesPerSecond: number;
+  /** …and at once after a quiet while. */
+  readonly messageBurst: number;
+  /** A socket that has not said who it is by then is closed. */
+  readonly helloMs: number;
+}
+
+/** A socket that keeps flooding after this many refused messages is closed. */
+const floodTolerance = 50;
+
+/** Spends one token per message; tokens come back at the given rate up to the burst. */
+class MessageBudget {
+  private tokens: number;
+  private last: number;
+  private overflow = 0;
+
+  constructor(
+    private readonly settings: RoomRouteSettings,
+    private readonly now: () => number,
+  ) {
+    this.tokens = settings.messageBurst;
+    this.last = now();
+  }
+
+  /** 'ok', 'refuse' (dropped, answered) or 'close' (a flood that does not stop). */
+  take(): 'ok' | 'refuse' | 'close' {
+    const now = this.now();
+    const { messagesPerSecond, messageBurst } = this.settings;
+    this.tokens = Math.min(messageBurst, this.tokens + ((now - this.last) / 1000) * messagesPerSecond);
+    this.last = now;
+    if (this.tokens >= 1) {
+      this.tokens -= 1;
+      this.overflow = 0;
+      return 'ok';
+    }
+    this.overflow += 1;
+    return this.overflow > floodTolerance ? 'close' : 'refuse';
+  }
+}
+
+function connectionOf(socket: WebSocket): RoomConnection {
+  return {
+    send(message: ServerMessage) {
+      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+    },
+    close(code: number, reason: string) {
+      if (socket.readyState === socket.OPEN || socket.readyState === socket.CONNECTING)
+        socket.close(code, reason);
+    },
+  };
+}
+
+/**
+ * GET "/api/match/room/:roomId" upgraded to a WebSocket. The first message names the queue
+ * token; only a token of one of the room's two players gets in, and only into that room. After
+ * it the socket carries that player's actions; sizes are capped by the socket server and the
+ * pace by a budget per socket.
+ */
+export function roomRoutes(
+  app: FastifyInstance,
+  hub: RoomHub,
+  accounts: AccountStore,
+  settings: RoomRouteSettings,
+  now: () => number = Date.now,
+): void {
+  app.get<{ Params: { roomId: string } }>(
+    '/api/match/room/:roomId',
+    { websocket: true },
+    (socket, request) => {
+      const connection = connectionOf(socket);
+      const { roomId } = request.params;
+      const budget = new MessageBudget(settings, now);
+      let playerId: string | undefined;
+      const refuse = (reason: string) => connection.send({ type: 'refused', reason });
+      const helloTimer = setTimeout(() => {
+        if (playerId === undefined) connection.close(closeCodes.unauthorized, roomRefusals.helloFirst);
+      }, settings.helloMs);
+
+      socket.on('message', (data, isBinary) => {
+        const spent = budget.take();
+        if (spent === 'close') return connection.close(closeCodes.policy, roomRefusals.rateLimited);
+        if (spent === 'refuse') return refuse(roomRefusals.rateLimited);
+        const message = isBinary ? undefined : parseClientMessage(data.toString());
+        if (message === undefined) return refuse(roomRefusals.badMessage);
+        if (playerId === undefined) {
+          if (message.type !== 'hello') return refuse(roomRefusals.helloFirst);
+          let accountId: string;
+          try {
+            accountId = accounts.authenticate(`Bearer ${message.token}`).accountId;
+          } catch {
+            return connection.close(closeCodes.unauthorized, roomRefusals.unauthorized);
+          }
+          const room = hub.get(roomId);
+          if (room === undefined) {
+            connection.send({ type: 'closed', reason: 'gone' });
+            return connection.close(closeCodes.gone, 'gone');
+          }
+          if (!room.hasPlayer(accountId))
+            return connection.close(closeCodes.wrongRoom, roomRefusals.wrongRoom);
+          clearTimeout(helloTimer);
+          playerId = accountId;
+          room.connect(accountId, connection, message.lastSeq);
+          return;
+        }
+        const room = hub.get(roomId);
+        if (room === undefined) return refuse(roomRefusals.ended);
+        if (message.type === 'action') room.act(playerId, message.action, message.ref);
+        else if (message.type === 'leave') room.leave(playerId);
+        else refuse(roomRefusals.badMessage);
+      });
+
+      socket.on('close', () => {
+        clearTimeout(helloTimer);
+        if (playerId !== undefined) hub.get(roomId)?.disconnect(playerId, connection);
+      });
+    },
+  );
+}
