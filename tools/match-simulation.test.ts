@@ -1,21 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { resetRandomSource, seededRandom, setRandomSource } from '../src/domain/services/engine/random';
+import { describe, expect, it } from 'vitest';
 import type { MatchOutcome } from './match-simulation';
-import { playMatch } from './match-simulation';
+import { playMatch, runSource } from './match-simulation';
 import { parseRunArgs } from './run-args';
 
-async function run(seed: number, matches: number): Promise<MatchOutcome[]> {
-  setRandomSource(seededRandom(seed));
+function run(seed: number, matches: number): MatchOutcome[] {
+  const source = runSource(seed);
   const out: MatchOutcome[] = [];
-  for (let i = 0; i < matches; i++) out.push(await playMatch(true));
+  for (let i = 0; i < matches; i++) out.push(playMatch(true, source));
   return out;
 }
 
-afterEach(() => resetRandomSource());
-
 describe('whole matches with the computer on both sides', () => {
-  it('keep every invariant and always end', async () => {
-    const outcomes = await run(11, 300);
+  it('keep every invariant and always end', () => {
+    const outcomes = run(11, 300);
     expect(outcomes).toHaveLength(300);
     expect(outcomes.every((o) => o.turns > 0)).toBe(true);
     // Decisive results happen; the schools are all in play.
@@ -23,9 +20,9 @@ describe('whole matches with the computer on both sides', () => {
     expect(new Set(outcomes.flatMap((o) => o.schools)).size).toBe(7);
   });
 
-  it('replay exactly from the same seed', async () => {
+  it('replay exactly from the same seed', () => {
     const strip = (os: MatchOutcome[]) => os.map((o) => [o.winnerSchool, o.schools, o.turns, o.actions]);
-    expect(strip(await run(5, 40))).toEqual(strip(await run(5, 40)));
+    expect(strip(run(5, 40))).toEqual(strip(run(5, 40)));
   });
 });
 

@@ -1,13 +1,9 @@
 import { getAllHeroes } from '../src/data/heroes/heroes-data';
-import type { Card } from '../src/domain/models/card';
 import type { GameState } from '../src/domain/models/game-state';
 import { maxBoardSize } from '../src/domain/models/player';
 import type { Hero } from '../src/domain/models/hero';
 import { headlessTurnLimit, playHeadlessMatch } from '../src/domain/services/ai/headless-match';
-import type { MatchController } from '../src/domain/services/ai/match-controller';
-import { randomPick } from '../src/domain/services/engine/random';
-import { AIGameNotifier } from '../src/presentation/providers/ai-game-notifier';
-import { startingHealth } from '../src/presentation/providers/game-state-notifier';
+import { SeededStream } from '../src/domain/services/engine/match-core';
 
 export class InvariantError extends Error {}
 
@@ -19,46 +15,6 @@ export function checkInvariants(state: GameState | null): void {
     const ids = new Set(p.board.map((m) => m.id));
     if (ids.size !== p.board.length)
       throw new InvariantError(`${p.id} has a duplicate instance id on its board`);
-  }
-}
-
-/** Forwards to the real controller and checks the invariants after every action. */
-class CheckedController implements MatchController {
-  actions = 0;
-  constructor(
-    private readonly inner: MatchController,
-    private readonly checked: boolean,
-  ) {}
-  get state(): GameState | null {
-    return this.inner.state;
-  }
-  private after(): void {
-    this.actions += 1;
-    if (this.checked) checkInvariants(this.inner.state);
-  }
-  playCard(id: string, card: Card, targetId?: string | null): void {
-    this.inner.playCard(id, card, targetId);
-    this.after();
-  }
-  minionAttack(id: string, attacker: Card, targetId: string): void {
-    this.inner.minionAttack(id, attacker, targetId);
-    this.after();
-  }
-  minionAttackHero(id: string, attacker: Card): void {
-    this.inner.minionAttackHero(id, attacker);
-    this.after();
-  }
-  useHeroPower(id: string, targetId?: string | null): void {
-    this.inner.useHeroPower(id, targetId);
-    this.after();
-  }
-  startTurn(id: string): void {
-    this.inner.startTurn(id);
-    this.after();
-  }
-  endTurn(id: string): void {
-    this.inner.endTurn(id);
-    this.after();
   }
 }
 
@@ -74,26 +30,25 @@ export interface MatchOutcome {
 /** A match that has not ended by then is a fault: fatigue alone ends every match far sooner. */
 export const turnLimit = headlessTurnLimit;
 
+/** A source for the runs: seeded from `--seed`, or at random when absent. */
+export function runSource(seed: number | undefined): SeededStream {
+  return new SeededStream(seed ?? Math.floor(Math.random() * 4294967296));
+}
+
 /**
  * One whole match with the computer script on both sides between two random heroes of different
  * schools, each with its preset deck; with `checked`, the invariants are checked after every action.
+ * The heroes and the match's seed come from `source`, in that order.
  */
-export async function playMatch(checked = true): Promise<MatchOutcome> {
-  // The same draws in the same order as a match started from hero selection: the hero, then the
-  // opponent from the other schools, then the decks.
-  const hero = randomPick(getAllHeroes());
+export function playMatch(checked: boolean, source: SeededStream): MatchOutcome {
+  const heroes = getAllHeroes();
+  const hero = source.pick(heroes);
   if (hero === undefined) throw new Error('no heroes');
-  const opponent = randomPick(getAllHeroes().filter((h) => h.school !== hero.school)) as Hero;
-  let ctrl: CheckedController | undefined;
-  const result = await playHeadlessMatch(
+  const opponent = source.pick(heroes.filter((h) => h.school !== hero.school)) as Hero;
+  const seed = source.int(4294967296);
+  const result = playHeadlessMatch(
     { hero, opponent },
-    (setup) => {
-      const notifier = new AIGameNotifier(() => {});
-      notifier.startMissionGame('normal', setup.opponent, startingHealth, setup.hero, setup.playerId);
-      ctrl = new CheckedController(notifier, checked);
-      return ctrl;
-    },
-    { turnLimit },
+    { turnLimit, seed, onAction: checked ? (_action, state) => checkInvariants(state) : undefined },
   );
   if (!result.ended) throw new InvariantError(`match still running after ${turnLimit} turns`);
   const s = result.state;
@@ -104,6 +59,6 @@ export async function playMatch(checked = true): Promise<MatchOutcome> {
     loserSchool: loser?.hero.school ?? null,
     schools: [s.player1.hero.school, s.player2.hero.school],
     turns: result.halfTurns,
-    actions: ctrl?.actions ?? 0,
+    actions: result.actions,
   };
 }

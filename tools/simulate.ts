@@ -1,20 +1,19 @@
 // Plays whole matches with the computer script on both sides and checks the rules' invariants
 // after every action. Usage: npm run simulate -- --matches N [--seed S]
 import { schoolIds } from '../src/domain/models/game-enums';
-import { seededRandom, setRandomSource } from '../src/domain/services/engine/random';
 import type { MatchOutcome } from './match-simulation';
-import { playMatch } from './match-simulation';
+import { playMatch, runSource } from './match-simulation';
 import { parseRunArgs } from './run-args';
 
-async function main(): Promise<void> {
+function main(): void {
   const { matches, seed } = parseRunArgs(process.argv.slice(2), 1000);
-  if (seed !== undefined) setRandomSource(seededRandom(seed));
+  const source = runSource(seed);
 
   const outcomes: MatchOutcome[] = [];
   const started = performance.now();
   for (let i = 0; i < matches; i++) {
     try {
-      outcomes.push(await playMatch(true));
+      outcomes.push(playMatch(true, source));
     } catch (error) {
       console.error(
         `match ${i + 1} broke an invariant: ${error instanceof Error ? error.message : String(error)}`,
@@ -45,4 +44,4 @@ async function main(): Promise<void> {
   console.log(`matches/s: ${(matches / seconds).toFixed(0)}`);
 }
 
-void main();
+main();

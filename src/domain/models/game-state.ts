@@ -8,7 +8,17 @@ export interface GameStateFields {
   readonly activePlayerId: string;
   readonly winnerId: string | null;
   readonly turnNumber: number;
+  /** The seed the match was created with; the computer's own choices are seeded from it too. */
+  readonly seed?: number;
+  /** The match's random generator: its whole state is this one 32-bit number. */
+  readonly rng?: number;
+  /** The next number for an instance id ("B001_7"); counts per match. */
+  readonly nextId?: number;
+  /** Whether the active side's turn has been started (its draw and mana are done). */
+  readonly turnStarted?: boolean;
 }
+
+type Changes = Partial<Omit<GameStateFields, 'winnerId'>> & { winnerId?: string | null };
 
 /** The whole match. `player1` is the local side, `player2` the computer. */
 export class GameState implements GameStateFields {
@@ -18,7 +28,12 @@ export class GameState implements GameStateFields {
   readonly activePlayerId: string;
   readonly winnerId: string | null;
   readonly turnNumber: number;
+  readonly seed: number;
+  readonly rng: number;
+  readonly nextId: number;
+  readonly turnStarted: boolean;
 
+  /** A state built by hand (tests, prepared positions) counts as mid-turn. */
   constructor(f: GameStateFields) {
     this.player1 = f.player1;
     this.player2 = f.player2;
@@ -26,14 +41,29 @@ export class GameState implements GameStateFields {
     this.activePlayerId = f.activePlayerId;
     this.winnerId = f.winnerId;
     this.turnNumber = f.turnNumber;
+    this.seed = f.seed ?? 0;
+    this.rng = f.rng ?? this.seed;
+    this.nextId = f.nextId ?? 1;
+    this.turnStarted = f.turnStarted ?? true;
   }
 
   get props(): readonly unknown[] {
-    return [this.player1, this.player2, this.phase, this.activePlayerId, this.winnerId, this.turnNumber];
+    return [
+      this.player1,
+      this.player2,
+      this.phase,
+      this.activePlayerId,
+      this.winnerId,
+      this.turnNumber,
+      this.seed,
+      this.rng,
+      this.nextId,
+      this.turnStarted,
+    ];
   }
 
   /** `winnerId` can be set but not cleared: `null` keeps the current value. */
-  copyWith(c: Partial<Omit<GameStateFields, 'winnerId'>> & { winnerId?: string | null }): GameState {
+  copyWith(c: Changes): GameState {
     return new GameState({
       player1: c.player1 ?? this.player1,
       player2: c.player2 ?? this.player2,
@@ -41,6 +71,10 @@ export class GameState implements GameStateFields {
       activePlayerId: c.activePlayerId ?? this.activePlayerId,
       winnerId: c.winnerId ?? this.winnerId,
       turnNumber: c.turnNumber ?? this.turnNumber,
+      seed: this.seed,
+      rng: c.rng ?? this.rng,
+      nextId: c.nextId ?? this.nextId,
+      turnStarted: c.turnStarted ?? this.turnStarted,
     });
   }
 

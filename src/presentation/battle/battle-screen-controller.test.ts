@@ -35,7 +35,7 @@ class FakeMatch implements BattleMatch {
   }
   startAIGame(difficulty: AIDifficulty, h: Hero, playerId: string): void {
     this.calls.push(`startAIGame ${difficulty} ${h.id} ${playerId}`);
-    this.inner.value = this.opening;
+    this.inner.value = this.opening.copyWith({ turnStarted: false });
   }
   startMissionGame(
     difficulty: AIDifficulty,
@@ -45,7 +45,9 @@ class FakeMatch implements BattleMatch {
     playerId: string,
   ): void {
     this.calls.push(`startMissionGame ${difficulty} ${opponent.id} ${health} ${h.id} ${playerId}`);
-    this.inner.value = this.opening.updatePlayer(this.opening.player1.copyWith({ health }));
+    this.inner.value = this.opening
+      .updatePlayer(this.opening.player1.copyWith({ health }))
+      .copyWith({ turnStarted: false });
   }
   playCard(playerId: string, card: Card, targetId?: string | null): void {
     this.inner.playCard(playerId, card, targetId);

@@ -1,31 +1,35 @@
-import { getPresetDeck } from '../../data/cards/card-catalogue';
 import type { Card } from '../../domain/models/card';
-import { GameState } from '../../domain/models/game-state';
+import type { GameState } from '../../domain/models/game-state';
 import type { Hero } from '../../domain/models/hero';
-import { Player } from '../../domain/models/player';
-import type { LogLine } from '../../domain/services/engine/battlefield-service';
-import { BattlefieldService } from '../../domain/services/engine/battlefield-service';
-import { GameRules } from '../../domain/services/engine/game-rules';
-import { HeroPowerFactory, heroPowerCost } from '../../domain/services/engine/hero-powers';
-import { TurnService } from '../../domain/services/engine/turn-service';
 import type { MatchController } from '../../domain/services/ai/match-controller';
+import type { LogLine } from '../../domain/services/engine/battlefield-service';
+import { handIndexOf } from '../../domain/services/engine/action-rules';
+import type { ActionResult, MatchAction, MatchEvent } from '../../domain/services/engine/match-core';
+import { applyAction, createMatch, startingHealth } from '../../domain/services/engine/match-core';
+import { LocaleService } from '../../l10n/locale-service';
 import { Notifier } from '../../shared/notifier';
 
-export const startingHealth = 30;
+export { startingHealth };
 
-/** Owns the current match state and passes every action to the rule services. */
+const noMatch: ActionResult = { ok: false, reason: 'matchOver' };
+
+/**
+ * Holds the current match and passes every action to `applyAction`; an accepted action
+ * publishes the new state, a refused one changes nothing and answers its reason.
+ */
 export class GameStateNotifier extends Notifier<GameState | null> implements MatchController {
-  readonly battlefield: BattlefieldService;
-  readonly turns = new TurnService();
+  /** What the last accepted action did, in order. */
+  events: readonly MatchEvent[] = [];
 
-  constructor(log?: LogLine) {
-    super(null);
-    this.battlefield = new BattlefieldService(log);
+  constructor(private readonly log: LogLine = (line) => console.log(line)) {
+    // Every accepted action answers a new state and a refused one none, so identity decides.
+    super(null, (a, b) => a === b);
   }
 
   /**
    * Builds a new match: each side's preset deck (or the given deck for the first side),
-   * shuffled, four cards dealt, the first side active.
+   * shuffled from the seed (a random one when none is given), four cards dealt, the first
+   * side to move.
    */
   initGame(
     hero1: Hero,
@@ -34,18 +38,13 @@ export class GameStateNotifier extends Notifier<GameState | null> implements Mat
     id2: string,
     player1Health?: number,
     player1Deck?: readonly Card[],
+    seed?: number,
   ): void {
-    const side = (hero: Hero, id: string, health: number, deck: readonly Card[]) => {
-      const [rest, hand] = this.turns.drawInitialHands(deck);
-      return Player.create({ id, hero, health, hand, deck: rest });
-    };
-    this.value = new GameState({
-      player1: side(hero1, id1, player1Health ?? startingHealth, player1Deck ?? getPresetDeck(hero1.owner)),
-      player2: side(hero2, id2, startingHealth, getPresetDeck(hero2.owner)),
-      phase: 'mulligan',
-      activePlayerId: id1,
-      winnerId: null,
-      turnNumber: 0,
+    this.events = [];
+    this.value = createMatch({
+      seed,
+      player1: { id: id1, hero: hero1, deck: player1Deck, health: player1Health },
+      player2: { id: id2, hero: hero2 },
     });
   }
 
@@ -53,59 +52,42 @@ export class GameStateNotifier extends Notifier<GameState | null> implements Mat
     return this.value;
   }
 
-  private apply(change: (s: GameState) => GameState): void {
+  apply(action: MatchAction): ActionResult {
     const s = this.value;
-    if (s !== null) this.value = change(s);
+    if (s === null) return noMatch;
+    const result = applyAction(s, action);
+    if (!result.ok) return result;
+    this.events = result.events;
+    for (const e of result.events)
+      if (e.type === 'comboFired')
+        for (const line of e.lines) this.log(`[Combo] ${LocaleService.I.t(line.key, line.args)}`);
+    this.value = result.state;
+    return result;
   }
 
-  /** A match that a card brings to its end ends at once. */
-  playCard(playerId: string, card: Card, targetId?: string | null): void {
-    this.apply((s) => this.battlefield.playCard(s, playerId, card, targetId));
-    this.checkGameEnd();
+  playCard(playerId: string, card: Card, targetId?: string | null): ActionResult {
+    const hand = this.value?.getCurrentPlayer(playerId).hand ?? [];
+    const handIndex = handIndexOf(hand, card);
+    return this.apply({ type: 'playCard', playerId, cardId: card.id, handIndex, targetId });
   }
 
-  minionAttack(playerId: string, attacker: Card, targetId: string): void {
-    this.apply((s) => this.battlefield.minionAttack(s, playerId, attacker, targetId));
-    this.checkGameEnd();
+  minionAttack(playerId: string, attacker: Card, targetId: string): ActionResult {
+    return this.apply({ type: 'attackMinion', playerId, attackerId: attacker.id, targetId });
   }
 
-  minionAttackHero(playerId: string, attacker: Card): void {
-    this.apply((s) => this.battlefield.minionAttackHero(s, playerId, attacker));
-    this.checkGameEnd();
+  minionAttackHero(playerId: string, attacker: Card): ActionResult {
+    return this.apply({ type: 'attackHero', playerId, attackerId: attacker.id });
   }
 
-  useHeroPower(playerId: string, targetId?: string | null): void {
-    this.apply((s) => {
-      const player = s.getCurrentPlayer(playerId);
-      if (player.mana < heroPowerCost) return s;
-      return HeroPowerFactory.create(player.hero.skillType).apply(s, playerId, targetId);
-    });
-    this.checkGameEnd();
+  useHeroPower(playerId: string, targetId?: string | null): ActionResult {
+    return this.apply({ type: 'heroPower', playerId, targetId });
   }
 
-  startTurn(playerId: string): void {
-    this.apply((s) => this.turns.startTurn(s, playerId));
+  startTurn(playerId: string): ActionResult {
+    return this.apply({ type: 'startTurn', playerId });
   }
 
-  endTurn(playerId: string): void {
-    this.apply((s) => this.turns.endTurn(s, playerId));
-    this.checkGameEnd();
-  }
-
-  /** A result ends the match; both heroes down is a draw: ended with no winner. */
-  checkGameEnd(): void {
-    this.apply((s) => {
-      if (s.phase === 'ended') return s;
-      switch (GameRules.checkGameEnd(s.player1, s.player2)) {
-        case 'firstPlayerWon':
-          return s.copyWith({ phase: 'ended', winnerId: s.player1.id });
-        case 'secondPlayerWon':
-          return s.copyWith({ phase: 'ended', winnerId: s.player2.id });
-        case 'draw':
-          return s.copyWith({ phase: 'ended' });
-        case 'none':
-          return s;
-      }
-    });
+  endTurn(playerId: string): ActionResult {
+    return this.apply({ type: 'endTurn', playerId });
   }
 }

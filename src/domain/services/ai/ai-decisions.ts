@@ -2,14 +2,26 @@ import type { Card } from '../../models/card';
 import type { GameState } from '../../models/game-state';
 import type { Player } from '../../models/player';
 import { maxBoardSize } from '../../models/player';
-import { heroPowerCost } from '../engine/hero-powers';
-import { randomPick } from '../engine/random';
+import type { MatchAction } from '../engine/match-core';
+import {
+  HeroPowerFactory,
+  heroPowerCost,
+  legalAttacks,
+  legalHeroPowers,
+  legalPlays,
+  sameAction,
+} from '../engine/match-core';
+import { handIndexOf } from '../engine/action-rules';
 import { isDamaged, SpellSystem } from '../engine/spell-system';
 
 /**
- * The computer's choices as plain functions of the state: a fixed, greedy script. The
- * difficulty changes none of them.
+ * The computer's choices as plain functions of the state: a fixed, greedy script that picks
+ * among the legal actions. The difficulty changes none of them. Its own chance comes from a
+ * `Chance` of its own, never from the match's generator.
  */
+export interface Chance {
+  pick<T>(items: readonly T[]): T | undefined;
+}
 
 /** Affordable hand cards, dearest first; equal costs keep their hand order. */
 export function cardCandidates(ai: Player): Card[] {
@@ -23,26 +35,44 @@ export function cardCandidates(ai: Player): Card[] {
 export type CardDecision =
   | { readonly kind: 'stop' }
   | { readonly kind: 'skip' }
-  | { readonly kind: 'play'; readonly targetId: string | undefined; readonly showCast: boolean };
+  | { readonly kind: 'play'; readonly action: MatchAction; readonly showCast: boolean };
 
-/** What to do with one candidate, given the latest state. */
+/** The legal action among `legal` that is `wanted`, if the rules allow it. */
+function legal(wanted: MatchAction, options: readonly MatchAction[]): MatchAction | undefined {
+  return options.find((a) => sameAction(a, wanted));
+}
+
+/**
+ * What to do with one candidate, given the latest state: a minion with the board full ends the
+ * plays; a spell is aimed by itself; a play the rules would refuse is skipped.
+ */
 export function decideCard(state: GameState, ai: Player, card: Card): CardDecision {
   if (card.type === 'minion' && ai.board.length >= maxBoardSize) return { kind: 'stop' };
   if (ai.mana < card.cost) return { kind: 'skip' };
-  if (card.type === 'spell') {
-    if (SpellSystem.ruleFor(card.id)?.condition && !ai.board.some(isDamaged)) return { kind: 'skip' };
-    return { kind: 'play', targetId: SpellSystem.autoTarget(state, ai, card), showCast: true };
-  }
-  return { kind: 'play', targetId: undefined, showCast: card.type === 'weapon' };
+  if (card.type === 'spell' && SpellSystem.ruleFor(card.id)?.condition && !ai.board.some(isDamaged))
+    return { kind: 'skip' };
+  const handIndex = handIndexOf(ai.hand, card);
+  const targetId = card.type === 'spell' ? (SpellSystem.autoTarget(state, ai, card) ?? null) : null;
+  const wanted: MatchAction = { type: 'playCard', playerId: ai.id, cardId: card.id, handIndex, targetId };
+  const action = legal(wanted, legalPlays(state, ai.id));
+  if (action === undefined) return { kind: 'skip' };
+  return { kind: 'play', action, showCast: card.type !== 'minion' };
 }
 
 export function shouldUseHeroPower(ai: Player): boolean {
   return ai.mana >= heroPowerCost;
 }
 
-/** Only the buff power is aimed (at the leftmost own minion); the others pick for themselves. */
+/** A power aimed at the computer's own minions takes the leftmost; the others pick for themselves. */
 export function heroPowerTarget(ai: Player): string | undefined {
-  return ai.hero.skillType === 'buff' ? ai.board[0]?.id : undefined;
+  return HeroPowerFactory.create(ai.hero.skillType).aim === 'friendlyMinion' ? ai.board[0]?.id : undefined;
+}
+
+/** The hero power use, when the computer wants one and the rules allow it. */
+export function decideHeroPower(state: GameState, ai: Player): MatchAction | undefined {
+  if (!shouldUseHeroPower(ai)) return undefined;
+  const wanted: MatchAction = { type: 'heroPower', playerId: ai.id, targetId: heroPowerTarget(ai) ?? null };
+  return legal(wanted, legalHeroPowers(state, ai.id));
 }
 
 export function readyAttackers(ai: Player): Card[] {
@@ -50,16 +80,26 @@ export function readyAttackers(ai: Player): Card[] {
 }
 
 export type AttackChoice =
-  { readonly attacker: Card; readonly target: Card } | { readonly attacker: Card; readonly target: 'hero' };
+  | { readonly attacker: Card; readonly target: Card; readonly action: MatchAction }
+  | { readonly attacker: Card; readonly target: 'hero'; readonly action: MatchAction };
 
 /**
  * The leftmost ready minion attacks a random taunt, else a random minion, else the hero:
- * the computer never goes face while the other side has any minion.
+ * the computer never goes face while the other side has any minion. Nothing when that
+ * attack is not allowed (an immune hero).
  */
-export function chooseAttack(ai: Player, enemy: Player): AttackChoice | undefined {
+export function chooseAttack(state: GameState, aiId: string, chance: Chance): AttackChoice | undefined {
+  const ai = state.getCurrentPlayer(aiId);
+  const enemy = state.otherPlayer(aiId);
   const attacker = ai.board.find((m) => m.canAttack);
   if (attacker === undefined) return undefined;
   const taunts = enemy.board.filter((m) => m.hasTaunt);
-  const target = randomPick(taunts.length > 0 ? taunts : enemy.board);
-  return target === undefined ? { attacker, target: 'hero' } : { attacker, target };
+  const target = chance.pick(taunts.length > 0 ? taunts : enemy.board);
+  const wanted: MatchAction =
+    target === undefined
+      ? { type: 'attackHero', playerId: aiId, attackerId: attacker.id }
+      : { type: 'attackMinion', playerId: aiId, attackerId: attacker.id, targetId: target.id };
+  const action = legal(wanted, legalAttacks(state, aiId));
+  if (action === undefined) return undefined;
+  return target === undefined ? { attacker, target: 'hero', action } : { attacker, target, action };
 }

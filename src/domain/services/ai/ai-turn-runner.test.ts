@@ -36,9 +36,10 @@ function recordingHost() {
 }
 
 /** The computer (player2) to move in the given position. */
-function setup(p1: Parameters<typeof match>[0], p2: Parameters<typeof match>[1]) {
+function setup(p1: Parameters<typeof match>[0], p2: Parameters<typeof match>[1], turnStarted = true) {
   const controller = new GameStateNotifier(() => {});
-  controller.value = match(p1, p2, P2);
+  // A whole turn (`executeAITurn`) starts from a turn not yet started.
+  controller.value = match(p1, p2, P2).copyWith({ turnStarted });
   const host = recordingHost();
   return {
     controller,
@@ -143,6 +144,7 @@ describe("the computer's whole turn", () => {
     const { runner, state, host } = setup(
       { deck: [handCard('x')] },
       { deck: [handCard('y')], mana: 0, maxMana: 0 },
+      false,
     );
     await runner.executeAITurn();
     expect(state()).toMatchObject({ activePlayerId: P1, turnNumber: 1 });
@@ -153,7 +155,7 @@ describe("the computer's whole turn", () => {
   });
 
   it('holds at a pause check, then goes on', async () => {
-    const { runner, host } = setup({ deck: [handCard('x')] }, { deck: [handCard('y')] });
+    const { runner, host } = setup({ deck: [handCard('x')] }, { deck: [handCard('y')] }, false);
     host.paused = true;
     let resumed = false;
     host.wait = async (ms) => {
@@ -170,6 +172,7 @@ describe("the computer's whole turn", () => {
     const { runner, state, host } = setup(
       { deck: [handCard('x')] },
       { deck: [handCard('y')], hand: [handCard('m')] },
+      false,
     );
     host.wait = async () => {
       host.open = false;

@@ -2,15 +2,10 @@ import { LocaleService } from '../../../l10n/locale-service';
 import type { Card } from '../../models/card';
 import type { GameState } from '../../models/game-state';
 import { heroTargetId } from '../../models/player';
-import {
-  chooseAttack,
-  decideCard,
-  cardCandidates,
-  heroPowerTarget,
-  readyAttackers,
-  shouldUseHeroPower,
-} from './ai-decisions';
+import { deriveSeed, SeededStream } from '../engine/match-core';
+import { cardCandidates, chooseAttack, decideCard, decideHeroPower, readyAttackers } from './ai-decisions';
 import type { MatchController } from './match-controller';
+import { perform } from './match-controller';
 
 export type AISound = 'card' | 'attack' | 'damage' | 'death';
 
@@ -46,12 +41,29 @@ export const aiTimings = {
   afterAttack: 400,
 } as const;
 
+/** The computer's own random stream of a match: from its seed, apart from the match's generator. */
+export function aiChance(matchSeed: number): SeededStream {
+  return new SeededStream(deriveSeed(matchSeed, 1));
+}
+
 /** Paces the computer's decisions through a host, one controller action at a time. */
 export class AITurnRunner {
+  private chance: SeededStream | undefined;
+  private chanceSeed: number | undefined;
+
   constructor(
     private readonly controller: MatchController,
     private readonly host: AIHost,
   ) {}
+
+  /** The computer's stream for the match being played; a new match starts a new one. */
+  private chanceFor(state: GameState): SeededStream {
+    if (this.chance === undefined || this.chanceSeed !== state.seed) {
+      this.chance = aiChance(state.seed);
+      this.chanceSeed = state.seed;
+    }
+    return this.chance;
+  }
 
   private t(key: string, args?: Record<string, string | number>): string {
     return LocaleService.I.t(key, args);
@@ -105,8 +117,7 @@ export class AITurnRunner {
       if (decision.kind === 'stop') break;
       if (decision.kind === 'skip') continue;
       if (decision.showCast) this.host.showCastText(card.lname, aiTimings.castText);
-      this.controller.playCard(aiId, card, decision.targetId);
-      // Feedback follows every attempt, refused or not.
+      perform(this.controller, decision.action);
       this.host.playSound('card');
       this.host.logLine(this.t('game.log_play_card', { name: card.lname, cost: card.cost }));
       this.host.showStateChange(state, this.controller.state);
@@ -115,9 +126,10 @@ export class AITurnRunner {
     const state = this.live();
     if (!state) return;
     const ai = state.getCurrentPlayer(aiId);
-    if (shouldUseHeroPower(ai)) {
+    const power = decideHeroPower(state, ai);
+    if (power !== undefined) {
       this.host.showCastText(ai.hero.lpowerName, aiTimings.castText);
-      this.controller.useHeroPower(aiId, heroPowerTarget(ai));
+      perform(this.controller, power);
       this.host.showStateChange(state, this.controller.state);
     }
   }
@@ -130,19 +142,18 @@ export class AITurnRunner {
     for (let pass = 0; pass < passes; pass++) {
       const state = this.live();
       if (!state) return;
-      const ai = state.getCurrentPlayer(aiId);
       const enemy = state.otherPlayer(aiId);
-      const choice = chooseAttack(ai, enemy);
+      const choice = chooseAttack(state, aiId, this.chanceFor(state));
       if (choice === undefined) return;
       const { attacker, target } = choice;
       if (target === 'hero') {
         this.host.showAttack(attacker.id, 'hero', aiTimings.attackAnimation);
         this.host.showDamageNumber(heroTargetId(enemy.id), attacker.attack, aiTimings.damageNumber);
-        this.controller.minionAttackHero(aiId, attacker);
+        perform(this.controller, choice.action);
       } else {
         this.host.showAttack(attacker.id, target.id, aiTimings.attackAnimation);
         this.host.showDamageNumber(target.id, attacker.attack, aiTimings.damageNumber);
-        this.controller.minionAttack(aiId, attacker, target.id);
+        perform(this.controller, choice.action);
         void this.detectAIDeath(target, enemy.id);
       }
       this.host.playSound('attack');

@@ -1,9 +1,12 @@
 import type { Card } from '../../models/card';
 import type { GameState } from '../../models/game-state';
 import type { Hero } from '../../models/hero';
+import type { ActionResult, MatchAction } from '../engine/match-core';
+import { applyAction, createMatch } from '../engine/match-core';
+import type { Chance } from './ai-decisions';
+import { cardCandidates, chooseAttack, decideCard, decideHeroPower, readyAttackers } from './ai-decisions';
 import type { AIHost } from './ai-turn-runner';
-import { AITurnRunner } from './ai-turn-runner';
-import type { MatchController } from './match-controller';
+import { aiChance } from './ai-turn-runner';
 
 const done = Promise.resolve();
 
@@ -24,7 +27,6 @@ export const zeroDelayHost: AIHost = {
 
 export const headlessPlayerId = 'player_1';
 export const headlessOpponentId = 'ai_normal';
-
 /** A match that has not ended by then is cut off: fatigue alone ends every match far sooner. */
 export const headlessTurnLimit = 400;
 
@@ -34,15 +36,9 @@ export interface HeadlessMatchSetup {
   readonly deck?: readonly Card[];
   /** Plays the preset deck of its school. */
   readonly opponent: Hero;
-  readonly playerId: string;
-  readonly opponentId: string;
+  readonly playerId?: string;
+  readonly opponentId?: string;
 }
-
-/**
- * Builds a new controller holding a new match of the setup, the first side to move and its turn
- * not yet started. Called once per match, so no state is shared between matches.
- */
-export type HeadlessMatchFactory = (setup: HeadlessMatchSetup) => MatchController;
 
 export interface HeadlessMatchResult {
   /** The winner's side; null for a draw or a match cut off at the turn limit. */
@@ -52,41 +48,113 @@ export interface HeadlessMatchResult {
   /** One per side's turn, as the match counts them. */
   readonly halfTurns: number;
   readonly state: GameState;
+  /** Accepted actions, in order. */
+  readonly actions: number;
 }
 
 export interface HeadlessMatchOptions {
   readonly turnLimit?: number;
+  /** The match's seed; drawn at random when absent. */
+  readonly seed?: number;
+  /** A prepared position to play from instead of a fresh deal (its first turn not yet started). */
+  readonly start?: GameState;
+  /** Called with every accepted action and the state it led to (recording, invariant checks). */
+  readonly onAction?: (action: MatchAction, state: GameState) => void;
+}
+
+/** Applies actions to one match without a holder, publishing nothing and keeping no events. */
+class Driver {
+  actions = 0;
+  constructor(
+    public state: GameState,
+    private readonly onAction: HeadlessMatchOptions['onAction'],
+  ) {}
+
+  apply(action: MatchAction): ActionResult {
+    const result = applyAction(this.state, action, { quiet: true });
+    if (result.ok) {
+      this.state = result.state;
+      this.actions += 1;
+      this.onAction?.(action, result.state);
+    }
+    return result;
+  }
+
+  get running(): boolean {
+    return this.state.phase !== 'ended';
+  }
+}
+
+// The same script, in the same order, as the paced runner of the battle screen
+// (AITurnRunner.aiPlayCards and aiAttack), without a host to wait for.
+
+function playCards(d: Driver): void {
+  if (!d.running) return;
+  const aiId = d.state.activePlayerId;
+  for (const card of cardCandidates(d.state.activePlayer)) {
+    if (!d.running) return;
+    const decision = decideCard(d.state, d.state.getCurrentPlayer(aiId), card);
+    if (decision.kind === 'stop') break;
+    if (decision.kind === 'play') d.apply(decision.action);
+  }
+  if (!d.running) return;
+  const power = decideHeroPower(d.state, d.state.getCurrentPlayer(aiId));
+  if (power !== undefined) d.apply(power);
+}
+
+function attack(d: Driver, chance: Chance): void {
+  if (!d.running) return;
+  const aiId = d.state.activePlayerId;
+  const passes = readyAttackers(d.state.activePlayer).length;
+  for (let pass = 0; pass < passes; pass++) {
+    if (!d.running) return;
+    const choice = chooseAttack(d.state, aiId, chance);
+    if (choice === undefined) return;
+    d.apply(choice.action);
+  }
 }
 
 /**
  * One whole match with the computer script on both sides and the real turn sequence: the first
- * side's turn is started here as the battle screen starts it, then each side plays by the script.
+ * side's turn is started as the battle screen starts it, then each side plays by the script.
+ * Synchronous: the headless host never waits.
  */
-export async function playHeadlessMatch(
-  setup: Omit<HeadlessMatchSetup, 'playerId' | 'opponentId'> &
-    Partial<Pick<HeadlessMatchSetup, 'playerId' | 'opponentId'>>,
-  newMatch: HeadlessMatchFactory,
+export function playHeadlessMatch(
+  setup: HeadlessMatchSetup,
   options: HeadlessMatchOptions = {},
-): Promise<HeadlessMatchResult> {
+): HeadlessMatchResult {
   const playerId = setup.playerId ?? headlessPlayerId;
   const opponentId = setup.opponentId ?? headlessOpponentId;
   const turnLimit = options.turnLimit ?? headlessTurnLimit;
-  const ctrl = newMatch({ ...setup, playerId, opponentId });
-  if (ctrl.state === null) throw new Error('the match factory made no match');
-  const runner = new AITurnRunner(ctrl, zeroDelayHost);
-  const ended = () => ctrl.state?.phase === 'ended';
-  const turns = () => ctrl.state?.turnNumber ?? 0;
-  ctrl.startTurn(playerId);
-  while (!ended() && turns() <= turnLimit) {
-    await runner.aiPlayCards();
-    await runner.aiAttack();
-    if (ended()) break;
-    ctrl.endTurn(playerId);
-    if (ended()) break;
-    await runner.executeAITurn();
+  const first =
+    options.start ??
+    createMatch({
+      seed: options.seed,
+      player1: { id: playerId, hero: setup.hero, deck: setup.deck },
+      player2: { id: opponentId, hero: setup.opponent },
+    });
+  const d = new Driver(first, options.onAction);
+  const chance = aiChance(first.seed);
+  const p1 = first.player1.id;
+  const p2 = first.player2.id;
+  d.apply({ type: 'startTurn', playerId: p1 });
+  while (d.running && d.state.turnNumber <= turnLimit) {
+    playCards(d);
+    attack(d, chance);
+    if (!d.running) break;
+    d.apply({ type: 'endTurn', playerId: p1 });
+    if (!d.running) break;
+    // The computer's turn (AITurnRunner.executeAITurn).
+    d.apply({ type: 'startTurn', playerId: p2 });
+    playCards(d);
+    if (!d.running) break;
+    attack(d, chance);
+    if (!d.running) break;
+    d.apply({ type: 'endTurn', playerId: p2 });
+    if (!d.running) break;
+    d.apply({ type: 'startTurn', playerId: p1 });
   }
-  const state = ctrl.state as GameState;
-  const winner =
-    state.winnerId === null ? null : state.winnerId === playerId ? 'player' : ('opponent' as const);
-  return { winner, ended: state.phase === 'ended', halfTurns: state.turnNumber, state };
+  const state = d.state;
+  const winner = state.winnerId === null ? null : state.winnerId === p1 ? 'player' : ('opponent' as const);
+  return { winner, ended: state.phase === 'ended', halfTurns: state.turnNumber, state, actions: d.actions };
 }

@@ -1,9 +1,11 @@
 import { CardImageService } from '../../../data/card-image-service';
 import type { Card } from '../../models/card';
 import type { GameState } from '../../models/game-state';
-import { maxBoardSize } from '../../models/player';
+import { heroTargetId, maxBoardSize } from '../../models/player';
+import { heroAttackRefusal, handIndexOf, minionAttackRefusal, playRefusal } from './action-rules';
 import { ComboSystem } from './combo-system';
-import { damageHero, indexOfMinion, removeAt, replaceAt } from './effects/card-effect';
+import type { MatchContext } from './effects/card-effect';
+import { damageHero, detached, indexOfMinion, removeAt, replaceAt } from './effects/card-effect';
 import { EffectExecutor } from './effect-executor';
 import { GameRules } from './game-rules';
 import { nextSeq } from './instance-ids';
@@ -21,13 +23,17 @@ interface Blow {
  * What one minion suffers from another in combat: a divine shield absorbs the whole blow;
  * a poisonous striker destroys any minion it damages.
  */
-function takeBlow(target: Card, damage: number, strikerIsPoisonous: boolean): Blow {
+function takeBlow(target: Card, damage: number, striker: Card, ownerId: string, ctx: MatchContext): Blow {
   if (target.hasDivineShield) {
+    ctx.emit({ type: 'shieldBroken', targetId: target.id, sourceId: striker.id });
     return { survivor: target.copyWith({ keywords: target.keywords.filter((k) => k !== 'divineShield') }) };
   }
   const health = target.health - damage;
-  const poisoned = strikerIsPoisonous && damage > 0;
-  return { survivor: health > 0 && !poisoned ? target.copyWith({ health }) : undefined };
+  const poisoned = striker.hasPoisonous && damage > 0;
+  if (damage !== 0) ctx.emit({ type: 'damaged', targetId: target.id, amount: damage, sourceId: striker.id });
+  if (health > 0 && !poisoned) return { survivor: target.copyWith({ health }) };
+  ctx.emit({ type: 'died', playerId: ownerId, minionId: target.id });
+  return { survivor: undefined };
 }
 
 /** After an attack: windfury's first swing leaves one more; any other marks the minion spent. */
@@ -43,50 +49,72 @@ export class BattlefieldService {
 
   constructor(private readonly log: LogLine = (line) => console.log(line)) {}
 
+  /** A running number for code outside a match; inside one the match's own counter is used. */
   nextSeq(): number {
     return nextSeq();
   }
 
-  private enterPlay(card: Card): Card {
+  private enterPlay(card: Card, ctx: MatchContext): Card {
     return card.copyWith({
-      id: `${card.id}_${this.nextSeq()}`,
+      id: `${card.id}_${ctx.nextId()}`,
       imageAsset: card.imageAsset || CardImageService.getImageAsset(card.id),
     });
   }
 
-  playCard(state: GameState, id: string, card: Card, targetId?: string | null): GameState {
+  playCard(
+    state: GameState,
+    id: string,
+    card: Card,
+    targetId?: string | null,
+    ctx: MatchContext = detached(),
+  ): GameState {
     const player = state.getCurrentPlayer(id);
     // Only a card that is really in the hand can be played.
-    let handIndex = player.hand.indexOf(card);
-    if (handIndex < 0) handIndex = player.hand.findIndex((c) => c.id === card.id);
+    const handIndex = handIndexOf(player.hand, card);
     if (handIndex < 0) return state;
-    if (!GameRules.canPlayCard(card, player)) return state;
-    if (card.type === 'spell') {
-      if (!SpellSystem.canPlay(state, player, card)) return state;
-      const rule = SpellSystem.ruleFor(card.id);
-      if (rule?.needsTarget && !rule.validTarget(state, player, targetId)) return state;
-    }
+    if (playRefusal(state, id, card, targetId) !== undefined) return state;
 
+    ctx.emit({
+      type: 'cardPlayed',
+      playerId: id,
+      cardId: card.id,
+      cardType: card.type,
+      cost: card.cost,
+      targetId: targetId ?? null,
+    });
+    const outer = ctx.source;
+    ctx.source = card.id;
     const hand = removeAt(player.hand, handIndex);
     let paid = player.copyWith({ mana: player.mana - card.cost, hand });
     if (card.type === 'minion' && paid.board.length < maxBoardSize) {
-      const minion = this.enterPlay(card).copyWith({ isDormant: !card.hasCharge, maxHealth: card.health });
+      const minion = this.enterPlay(card, ctx).copyWith({
+        isDormant: !card.hasCharge,
+        maxHealth: card.health,
+      });
+      ctx.emit({ type: 'summoned', playerId: id, minionId: minion.id });
+      ctx.source = minion.id;
       paid = paid.copyWith({ board: [...paid.board, minion] });
     } else if (card.type === 'weapon') {
-      paid = paid.copyWith({ weapon: this.enterPlay(card) });
+      if (paid.weapon !== null) ctx.emit({ type: 'weaponBroken', playerId: id, weaponId: paid.weapon.id });
+      const weapon = this.enterPlay(card, ctx);
+      ctx.emit({ type: 'weaponEquipped', playerId: id, weaponId: weapon.id });
+      ctx.source = weapon.id;
+      paid = paid.copyWith({ weapon });
     }
     let next = state.updatePlayer(paid);
 
-    if (card.type === 'spell') next = SpellSystem.executeSpell(next, id, card, targetId);
-    else if (card.type === 'weapon') next = SpellSystem.executeWeaponEquip(next, id, card);
-    else next = this.effectExecutor.executeBattlecry(next, id, card, targetId);
+    if (card.type === 'spell') next = SpellSystem.executeSpell(next, id, card, targetId, ctx);
+    else if (card.type === 'weapon') next = SpellSystem.executeWeaponEquip(next, id, card, ctx);
+    else next = this.effectExecutor.executeBattlecry(next, id, card, targetId, ctx);
 
     // The activation list is taken once, from the hand as it stands after the card's effect.
     for (const recipe of ComboSystem.getActivatedCombos(next.getCurrentPlayer(id).hand)) {
-      const result = ComboSystem.executeCombo(recipe, next, id);
+      const result = ComboSystem.executeCombo(recipe, next, id, ctx);
       next = result.state;
+      ctx.emit({ type: 'comboFired', playerId: id, comboId: recipe.id, lines: result.lines });
       for (const message of result.messages) this.log(`[Combo] ${message}`);
     }
+    ctx.source = outer;
     return next;
   }
 
@@ -94,19 +122,24 @@ export class BattlefieldService {
    * The attacker's values are read from the board by id, so a buff between selecting
    * a minion and attacking with it counts.
    */
-  minionAttack(state: GameState, id: string, attacker: Card, targetId: string): GameState {
+  minionAttack(
+    state: GameState,
+    id: string,
+    attacker: Card,
+    targetId: string,
+    ctx: MatchContext = detached(),
+  ): GameState {
+    if (minionAttackRefusal(state, id, attacker.id, targetId) !== undefined) return state;
     const player = state.getCurrentPlayer(id);
     const enemy = state.otherPlayer(player.id);
-    const fighter = player.board[indexOfMinion(player.board, attacker.id)];
-    if (fighter === undefined || !fighter.canAttack) return state;
+    const fighter = player.board[indexOfMinion(player.board, attacker.id)] as Card;
     const defenderIndex = indexOfMinion(enemy.board, targetId);
-    const defender = enemy.board[defenderIndex];
-    if (defender === undefined) return state;
-    if (GameRules.mustAttackTaunt(enemy) && !defender.hasTaunt) return state;
+    const defender = enemy.board[defenderIndex] as Card;
+    ctx.emit({ type: 'attacked', playerId: id, attackerId: fighter.id, targetId: defender.id });
 
     const [toAttacker, toDefender] = GameRules.resolveCombat(fighter, defender);
 
-    const defenderBlow = takeBlow(defender, toDefender, fighter.hasPoisonous);
+    const defenderBlow = takeBlow(defender, toDefender, fighter, enemy.id, ctx);
     let next = state.updatePlayer(
       enemy.copyWith({
         board: defenderBlow.survivor
@@ -114,47 +147,50 @@ export class BattlefieldService {
           : removeAt(enemy.board, defenderIndex),
       }),
     );
-    if (!defenderBlow.survivor) next = this.effectExecutor.executeDeathrattle(next, enemy.id, defender);
+    if (!defenderBlow.survivor) next = this.effectExecutor.executeDeathrattle(next, enemy.id, defender, ctx);
 
     // Whatever the defender's deathrattle did, the attacker is found again on its board.
     const mine = next.getCurrentPlayer(id);
     const attackerIndex = indexOfMinion(mine.board, fighter.id);
     const current = mine.board[attackerIndex];
     if (current !== undefined) {
-      const attackerBlow = takeBlow(current, toAttacker, defender.hasPoisonous);
+      const attackerBlow = takeBlow(current, toAttacker, defender, id, ctx);
       if (attackerBlow.survivor) {
         next = next.updatePlayer(
           mine.copyWith({ board: replaceAt(mine.board, attackerIndex, markAttacked(attackerBlow.survivor)) }),
         );
       } else {
         next = next.updatePlayer(mine.copyWith({ board: removeAt(mine.board, attackerIndex) }));
-        next = this.effectExecutor.executeDeathrattle(next, id, current);
+        next = this.effectExecutor.executeDeathrattle(next, id, current, ctx);
       }
     }
-    return this.lifesteal(next, id, fighter);
+    return this.lifesteal(next, id, fighter, ctx);
   }
 
-  minionAttackHero(state: GameState, id: string, attacker: Card): GameState {
+  minionAttackHero(state: GameState, id: string, attacker: Card, ctx: MatchContext = detached()): GameState {
+    if (heroAttackRefusal(state, id, attacker.id) !== undefined) return state;
     const player = state.getCurrentPlayer(id);
     const enemy = state.otherPlayer(player.id);
     const attackerIndex = indexOfMinion(player.board, attacker.id);
-    const fighter = player.board[attackerIndex];
-    if (fighter === undefined || !fighter.canAttack) return state;
-    if (GameRules.mustAttackTaunt(enemy)) return state;
-    if (enemy.heroImmuneTurns >= 1) return state;
+    const fighter = player.board[attackerIndex] as Card;
+    ctx.emit({ type: 'attacked', playerId: id, attackerId: fighter.id, targetId: heroTargetId(enemy.id) });
 
-    let next = state.updatePlayer(damageHero(enemy, fighter.attack));
+    const outer = ctx.source;
+    ctx.source = fighter.id;
+    let next = state.updatePlayer(damageHero(enemy, fighter.attack, ctx));
+    ctx.source = outer;
     const mine = next.getCurrentPlayer(id);
     next = next.updatePlayer(
       mine.copyWith({ board: replaceAt(mine.board, attackerIndex, markAttacked(fighter)) }),
     );
-    return this.lifesteal(next, id, fighter);
+    return this.lifesteal(next, id, fighter, ctx);
   }
 
   /** The full attack heals, also when a divine shield or armor took the hit; no cap. */
-  private lifesteal(state: GameState, id: string, attacker: Card): GameState {
+  private lifesteal(state: GameState, id: string, attacker: Card, ctx: MatchContext): GameState {
     if (!attacker.hasLifesteal || attacker.attack < 1) return state;
     const me = state.getCurrentPlayer(id);
+    ctx.emit({ type: 'healed', targetId: me.heroTargetId, amount: attacker.attack, sourceId: attacker.id });
     return state.updatePlayer(me.copyWith({ health: me.health + attacker.attack }));
   }
 }

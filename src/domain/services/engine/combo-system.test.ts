@@ -69,6 +69,6 @@ describe('combo effects', () => {
     expect(r.messages).toHaveLength(4);
     expect(r.messages.slice(1).every((m) => m.startsWith('  '))).toBe(true);
     const unknown = ComboSystem.executeCombo({ ...recipe('random_spells'), effect: 'x' }, s, P1);
-    expect(unknown).toEqual({ state: s, messages: ['未知组合效果'] });
+    expect(unknown).toMatchObject({ state: s, messages: ['未知组合效果'] });
   });
 });

@@ -1,9 +1,9 @@
 import { Card } from '../../models/card';
 import type { GameState } from '../../models/game-state';
 import { maxBoardSize } from '../../models/player';
-import { withKeywords } from './effects/card-effect';
-import { nextSeq } from './instance-ids';
-import { randomPick } from './random';
+import type { MatchContext } from './effects/card-effect';
+import { detached, withKeywords } from './effects/card-effect';
+import type { TextKey } from './match-events';
 
 export interface ComboRecipe {
   readonly id: string;
@@ -16,6 +16,8 @@ export interface ComboRecipe {
 export interface ComboResult {
   readonly state: GameState;
   readonly messages: readonly string[];
+  /** The same lines as text keys, for the screen to translate. */
+  readonly lines: readonly TextKey[];
 }
 
 /** In execution order. */
@@ -58,12 +60,13 @@ export const comboRecipes: readonly ComboRecipe[] = [
 ];
 
 const randomSpellLines = ['造成3点随机伤害', '恢复3点生命', '随机随从获得+2/+2'];
+const randomSpellKeys = ['combo.line_random_damage', 'combo.line_random_heal', 'combo.line_random_buff'];
 const comboHealCap = 30;
 
-function mechanicalToken(): Card {
+function mechanicalToken(ctx: MatchContext): Card {
   // Each token gets its own instance id, so two activations never put equal ids on a board.
   return new Card({
-    id: `mech_${nextSeq()}`,
+    id: `mech_${ctx.nextId()}`,
     name: '机关兽',
     type: 'minion',
     cost: 0,
@@ -85,29 +88,44 @@ export const ComboSystem = {
     return comboRecipes.filter((r) => ComboSystem.checkCombo(cards, r));
   },
 
-  executeCombo(recipe: ComboRecipe, state: GameState, playerId: string): ComboResult {
+  executeCombo(
+    recipe: ComboRecipe,
+    state: GameState,
+    playerId: string,
+    ctx: MatchContext = detached(),
+  ): ComboResult {
     const player = state.getCurrentPlayer(playerId);
+    const line = (key: string): TextKey => ({ key });
     switch (recipe.effect) {
       case 'all_minions_buff': {
         const board = player.board.map((m) => m.copyWith({ attack: m.attack + 1, health: m.health + 1 }));
         return {
           state: state.updatePlayer(player.copyWith({ board })),
           messages: ['合纵连横：所有随从+1/+1'],
+          lines: [line('combo.all_minions_buff')],
         };
       }
       case 'summon_mechanical': {
-        if (player.board.length >= maxBoardSize) return { state, messages: ['战场已满，召唤失败'] };
-        const board = [...player.board, mechanicalToken(), mechanicalToken()].slice(0, maxBoardSize);
+        if (player.board.length >= maxBoardSize)
+          return { state, messages: ['战场已满，召唤失败'], lines: [line('combo.summon_failed')] };
+        const tokens = [mechanicalToken(ctx), mechanicalToken(ctx)];
+        const board = [...player.board, ...tokens].slice(0, maxBoardSize);
+        for (const t of board.slice(player.board.length))
+          ctx.emit({ type: 'summoned', playerId, minionId: t.id });
         return {
           state: state.updatePlayer(player.copyWith({ board })),
           messages: ['机关术：召唤两个3/3机关兽'],
+          lines: [line('combo.summon_mechanical')],
         };
       }
-      case 'random_spells':
+      case 'random_spells': {
+        const picks = [0, 1, 2].map(() => ctx.int(randomSpellLines.length));
         return {
           state,
-          messages: ['五行相生：', ...[0, 1, 2].map(() => `  ${randomPick(randomSpellLines) ?? ''}`)],
+          messages: ['五行相生：', ...picks.map((i) => `  ${randomSpellLines[i] ?? ''}`)],
+          lines: [line('combo.random_spells'), ...picks.map((i) => line(randomSpellKeys[i] ?? ''))],
         };
+      }
       case 'charge_battlecry': {
         const board = player.board.map((m) =>
           m.hasCharge ? m : m.copyWith({ keywords: withKeywords(m.keywords, ['charge']) }),
@@ -115,10 +133,12 @@ export const ComboSystem = {
         return {
           state: state.updatePlayer(player.copyWith({ board })),
           messages: ['战国双璧：所有随从获得冲锋'],
+          lines: [line('combo.charge_battlecry')],
         };
       }
       case 'draw_and_heal': {
         const drawn = player.deck.slice(0, 3);
+        for (const c of drawn) ctx.emit({ type: 'drew', playerId, cardId: c.id, burned: false });
         // Healing stops at 30 but never takes health away from a hero already above it.
         const health = Math.max(player.health, Math.min(player.health + 4, comboHealCap));
         const next = player.copyWith({
@@ -126,10 +146,21 @@ export const ComboSystem = {
           hand: [...player.hand, ...drawn],
           health: Math.max(health, 0),
         });
-        return { state: state.updatePlayer(next), messages: ['儒道双修：抽三张牌，恢复4点生命'] };
+        if (next.health > player.health)
+          ctx.emit({
+            type: 'healed',
+            targetId: player.heroTargetId,
+            amount: next.health - player.health,
+            sourceId: ctx.source,
+          });
+        return {
+          state: state.updatePlayer(next),
+          messages: ['儒道双修：抽三张牌，恢复4点生命'],
+          lines: [line('combo.draw_and_heal')],
+        };
       }
       default:
-        return { state, messages: ['未知组合效果'] };
+        return { state, messages: ['未知组合效果'], lines: [line('combo.unknown')] };
     }
   },
 };

@@ -1,6 +1,7 @@
 import type { Card } from '../../models/card';
 import type { GameState } from '../../models/game-state';
 import type { CardEffect } from './effects';
+import type { MatchContext } from './effects/card-effect';
 import {
   AdjustRandomEnemyEffect,
   AoeDamageEffect,
@@ -172,16 +173,28 @@ export class EffectExecutor {
   }
 
   /** The card is the one from the hand, so its id is a catalogue id. */
-  executeBattlecry(state: GameState, playerId: string, card: Card, targetId?: string | null): GameState {
+  executeBattlecry(
+    state: GameState,
+    playerId: string,
+    card: Card,
+    targetId?: string | null,
+    ctx?: MatchContext,
+  ): GameState {
     if (!card.hasBattlecry) return state;
     const effect = this.getBattlecryEffect(card.id);
-    return effect ? effect.execute(state, playerId, targetId) : state;
+    return effect ? effect.execute(state, playerId, targetId, ctx) : state;
   }
 
-  /** The minion as it was on the board; its owner acts. */
-  executeDeathrattle(state: GameState, ownerId: string, minion: Card): GameState {
+  /** The minion as it was on the board; its owner acts, and the dead minion is the source. */
+  executeDeathrattle(state: GameState, ownerId: string, minion: Card, ctx?: MatchContext): GameState {
     if (!minion.hasDeathrattle) return state;
     const effect = this.deathrattleFor(minion.catalogueId);
-    return effect ? effect.execute(state, ownerId, null) : state;
+    if (effect === undefined) return state;
+    if (ctx === undefined) return effect.execute(state, ownerId, null);
+    const outer = ctx.source;
+    ctx.source = minion.id;
+    const next = effect.execute(state, ownerId, null, ctx);
+    ctx.source = outer;
+    return next;
   }
 }

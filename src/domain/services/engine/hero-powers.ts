@@ -3,10 +3,16 @@ import type { SkillType } from '../../models/game-enums';
 import type { GameState } from '../../models/game-state';
 import type { Player } from '../../models/player';
 import { maxBoardSize, maxHandSize } from '../../models/player';
-import { indexOfMinion, opponentOf, removeAt, replaceAt } from './effects/card-effect';
-import { nowMicros, random, randomInt } from './random';
+import type { MatchContext } from './effects/card-effect';
+import { detached, indexOfMinion, opponentOf, removeAt, replaceAt } from './effects/card-effect';
 
 export const heroPowerCost = 2;
+
+/**
+ * What a hero power may be aimed at: nothing, or a minion of one side. An aimed power used
+ * without a target takes the leftmost minion of that side.
+ */
+export type HeroPowerAim = 'none' | 'friendlyMinion' | 'enemyMinion';
 
 /**
  * A hero power. A use that finds nothing to act on answers the state unchanged and costs
@@ -14,7 +20,18 @@ export const heroPowerCost = 2;
  */
 export abstract class HeroPowerEffect {
   abstract readonly name: string;
-  abstract apply(state: GameState, id: string, targetId?: string | null): GameState;
+  /** Read by the rules, the screen's targeting and the computer alike. */
+  abstract readonly aim: HeroPowerAim;
+  abstract apply(state: GameState, id: string, targetId?: string | null, ctx?: MatchContext): GameState;
+
+  /** Whether a use now would act on anything (and so cost mana). */
+  abstract canAct(state: GameState, id: string): boolean;
+
+  /** The minions the power may be aimed at; empty for an unaimed power. */
+  targetOptions(state: GameState, id: string): readonly Card[] {
+    if (this.aim === 'none') return [];
+    return this.aim === 'friendlyMinion' ? state.getCurrentPlayer(id).board : state.otherPlayer(id).board;
+  }
 }
 
 function paid(state: GameState, player: Player, changes: Parameters<Player['copyWith']>[0]): GameState {
@@ -29,14 +46,23 @@ function pick(board: readonly Card[], targetId: string | null | undefined): numb
 
 export class DefensivePower extends HeroPowerEffect {
   readonly name = 'DefensivePower';
-  apply(state: GameState, id: string): GameState {
+  readonly aim = 'none';
+  canAct(): boolean {
+    return true;
+  }
+  apply(state: GameState, id: string, _targetId?: string | null, ctx?: MatchContext): GameState {
     const me = state.getCurrentPlayer(id);
+    ctx?.emit({ type: 'armorGained', playerId: id, amount: 2 });
     return paid(state, me, { armor: me.armor + 2 });
   }
 }
 
 export class BuffPower extends HeroPowerEffect {
   readonly name = 'BuffPower';
+  readonly aim = 'friendlyMinion';
+  canAct(state: GameState, id: string): boolean {
+    return state.getCurrentPlayer(id).board.length > 0;
+  }
   apply(state: GameState, id: string, targetId?: string | null): GameState {
     const me = state.getCurrentPlayer(id);
     const i = pick(me.board, targetId);
@@ -53,18 +79,22 @@ function onEnemyMinion(
   state: GameState,
   id: string,
   index: (board: readonly Card[]) => number,
-  change: (board: readonly Card[], i: number) => Card[],
+  change: (board: readonly Card[], i: number, ownerId: string) => Card[],
 ): GameState {
   const enemy = opponentOf(state, id);
   const i = index(enemy.board);
   if (enemy.board[i] === undefined) return state;
-  const hit = state.updatePlayer(enemy.copyWith({ board: change(enemy.board, i) }));
+  const hit = state.updatePlayer(enemy.copyWith({ board: change(enemy.board, i, enemy.id) }));
   const me = hit.getCurrentPlayer(id);
   return hit.updatePlayer(me.copyWith({ mana: me.mana - heroPowerCost }));
 }
 
 export class ControlPower extends HeroPowerEffect {
   readonly name = 'ControlPower';
+  readonly aim = 'enemyMinion';
+  canAct(state: GameState, id: string): boolean {
+    return state.otherPlayer(id).board.length > 0;
+  }
   apply(state: GameState, id: string, targetId?: string | null): GameState {
     return onEnemyMinion(
       state,
@@ -77,42 +107,65 @@ export class ControlPower extends HeroPowerEffect {
 
 export class DebuffPower extends HeroPowerEffect {
   readonly name = 'DebuffPower';
-  apply(state: GameState, id: string, targetId?: string | null): GameState {
+  readonly aim = 'enemyMinion';
+  canAct(state: GameState, id: string): boolean {
+    return state.otherPlayer(id).board.length > 0;
+  }
+  apply(state: GameState, id: string, targetId?: string | null, ctx?: MatchContext): GameState {
     return onEnemyMinion(
       state,
       id,
       (b) => pick(b, targetId),
-      (b, i) => damageIgnoringShield(b, i, 1),
+      (b, i, owner) => damageIgnoringShield(b, i, 1, owner, ctx),
     );
   }
 }
 
 export class RandomPower extends HeroPowerEffect {
   readonly name = 'RandomPower';
-  apply(state: GameState, id: string): GameState {
+  readonly aim = 'none';
+  canAct(state: GameState, id: string): boolean {
+    return state.otherPlayer(id).board.length > 0;
+  }
+  apply(state: GameState, id: string, _targetId?: string | null, ctx?: MatchContext): GameState {
+    const chance = ctx ?? detached();
     // One enemy minion, then 1 or 2 damage with equal chance.
     return onEnemyMinion(
       state,
       id,
-      (b) => (b.length > 0 ? randomInt(b.length) : -1),
-      (b, i) => damageIgnoringShield(b, i, random() < 0.5 ? 1 : 2),
+      (b) => (b.length > 0 ? chance.int(b.length) : -1),
+      (b, i, owner) => damageIgnoringShield(b, i, chance.random() < 0.5 ? 1 : 2, owner, ctx),
     );
   }
 }
 
-function damageIgnoringShield(board: readonly Card[], i: number, damage: number): Card[] {
+function damageIgnoringShield(
+  board: readonly Card[],
+  i: number,
+  damage: number,
+  ownerId: string,
+  ctx: MatchContext | undefined,
+): Card[] {
   const m = board[i] as Card;
   const health = m.health - damage;
+  ctx?.emit({ type: 'damaged', targetId: m.id, amount: damage, sourceId: ctx.source });
+  if (health <= 0) ctx?.emit({ type: 'died', playerId: ownerId, minionId: m.id });
   return health > 0 ? replaceAt(board, i, m.copyWith({ health })) : removeAt(board, i);
 }
 
 export class SummonPower extends HeroPowerEffect {
   readonly name = 'SummonPower';
-  apply(state: GameState, id: string): GameState {
+  readonly aim = 'none';
+  canAct(state: GameState, id: string): boolean {
+    return state.getCurrentPlayer(id).board.length < maxBoardSize;
+  }
+  apply(state: GameState, id: string, _targetId?: string | null, ctx?: MatchContext): GameState {
     const me = state.getCurrentPlayer(id);
     if (me.board.length >= maxBoardSize) return state;
+    const soldierId = `soldier_${(ctx ?? detached()).nextId()}`;
+    ctx?.emit({ type: 'summoned', playerId: id, minionId: soldierId });
     const soldier = new Card({
-      id: `soldier_${nowMicros()}`,
+      id: soldierId,
       name: '士兵',
       type: 'minion',
       cost: 1,
@@ -129,10 +182,15 @@ export class SummonPower extends HeroPowerEffect {
 
 export class DrawPower extends HeroPowerEffect {
   readonly name = 'DrawPower';
-  apply(state: GameState, id: string): GameState {
+  readonly aim = 'none';
+  canAct(state: GameState, id: string): boolean {
+    return state.getCurrentPlayer(id).deck.length > 0;
+  }
+  apply(state: GameState, id: string, _targetId?: string | null, ctx?: MatchContext): GameState {
     const me = state.getCurrentPlayer(id);
     const top = me.deck[0];
     if (top === undefined) return state;
+    ctx?.emit({ type: 'drew', playerId: id, cardId: top.id, burned: me.hand.length >= maxHandSize });
     const hand = me.hand.length < maxHandSize ? [...me.hand, top] : me.hand;
     return paid(state, me, { deck: me.deck.slice(1), hand });
   }
@@ -140,25 +198,31 @@ export class DrawPower extends HeroPowerEffect {
 
 export class HealPower extends HeroPowerEffect {
   readonly name = 'HealPower';
-  apply(state: GameState, id: string): GameState {
+  readonly aim = 'none';
+  canAct(): boolean {
+    return true;
+  }
+  apply(state: GameState, id: string, _targetId?: string | null, ctx?: MatchContext): GameState {
     const me = state.getCurrentPlayer(id);
+    ctx?.emit({ type: 'healed', targetId: me.heroTargetId, amount: 2, sourceId: ctx.source });
     return paid(state, me, { health: me.health + 2 });
   }
 }
 
-const powerClasses: Record<SkillType, new () => HeroPowerEffect> = {
-  defensive: DefensivePower,
-  buff: BuffPower,
-  control: ControlPower,
-  summon: SummonPower,
-  random: RandomPower,
-  draw: DrawPower,
-  heal: HealPower,
-  debuff: DebuffPower,
+// Each power is an immutable constant, so one instance serves every match.
+const powers: Readonly<Record<SkillType, HeroPowerEffect>> = {
+  defensive: new DefensivePower(),
+  buff: new BuffPower(),
+  control: new ControlPower(),
+  summon: new SummonPower(),
+  random: new RandomPower(),
+  draw: new DrawPower(),
+  heal: new HealPower(),
+  debuff: new DebuffPower(),
 };
 
 export const HeroPowerFactory = {
   create(skillType: SkillType): HeroPowerEffect {
-    return new powerClasses[skillType]();
+    return powers[skillType];
   },
 };

@@ -41,6 +41,7 @@ import {
   SwapStatsEffect,
   tokenTemplates,
 } from './effects';
+import type { MatchContext } from './effects/card-effect';
 import { opponentOf } from './effects/card-effect';
 
 export const SpellTargetKind = {
@@ -241,6 +242,7 @@ function spellTables(): SpellTables {
 }
 
 const noTargetRule = new SpellRule('none');
+const executor = new EffectExecutor();
 
 /** The best minion of a list: greatest attack + health, the earlier one on a tie. */
 function bestMinionId(minions: readonly Card[]): string | undefined {
@@ -305,24 +307,30 @@ export const SpellSystem = {
     }
   },
 
-  executeSpell(state: GameState, playerId: string, card: Card, targetId?: string | null): GameState {
+  executeSpell(
+    state: GameState,
+    playerId: string,
+    card: Card,
+    targetId?: string | null,
+    ctx?: MatchContext,
+  ): GameState {
     const effect = SpellSystem.effectFor(card.id);
     if (effect === undefined) return state;
     const rule = SpellSystem.ruleFor(card.id);
     if (rule?.needsTarget && !rule.validTarget(state, state.getCurrentPlayer(playerId), targetId))
       return state;
-    return effect.execute(state, playerId, targetId);
+    return effect.execute(state, playerId, targetId, ctx);
   },
 
   /** The weapon is already in its slot, so a resonance weapon buff acts on it. */
-  executeWeaponEquip(state: GameState, playerId: string, weapon: Card): GameState {
+  executeWeaponEquip(state: GameState, playerId: string, weapon: Card, ctx?: MatchContext): GameState {
     let next = weapon.hasBattlecry
-      ? new EffectExecutor().executeBattlecry(state, playerId, weapon, null)
-      : (SpellSystem.weaponEffectFor(weapon.id)?.execute(state, playerId, null) ?? state);
+      ? executor.executeBattlecry(state, playerId, weapon, null, ctx)
+      : (SpellSystem.weaponEffectFor(weapon.id)?.execute(state, playerId, null, ctx) ?? state);
     const school = next.getCurrentPlayer(playerId).hero.owner;
     if (school === 'neutral' || weapon.owner !== school) return next;
     const resonance = SpellSystem.resonanceFor(weapon.id);
-    if (resonance) next = resonance.execute(next, playerId, null);
+    if (resonance) next = resonance.execute(next, playerId, null, ctx);
     return next;
   },
 };

@@ -1,7 +1,8 @@
 import type { Card } from '../../models/card';
 import type { GameState } from '../../models/game-state';
-import { maxHandSize, maxManaCrystals } from '../../models/player';
-import { shuffled } from './random';
+import { heroTargetId, maxHandSize, maxManaCrystals } from '../../models/player';
+import type { MatchContext } from './effects/card-effect';
+import { detached } from './effects/card-effect';
 
 export const openingHandSize = 4;
 
@@ -11,8 +12,9 @@ function clamp(v: number, lo: number, hi: number): number {
 
 /** Starts and ends turns, deals the opening hands and shuffles. Holds no state. */
 export class TurnService {
-  startTurn(state: GameState, id: string): GameState {
+  startTurn(state: GameState, id: string, ctx: MatchContext = detached()): GameState {
     const player = state.getCurrentPlayer(id);
+    ctx.emit({ type: 'turnStarted', playerId: player.id, turnNumber: state.turnNumber });
     // A new turn readies every minion; pending deaths go before anything else can see them.
     let board = player.board.map((m) =>
       m.hasAttackedThisTurn || m.hasUsedFirstWindfuryAttack || m.isDormant
@@ -21,6 +23,8 @@ export class TurnService {
     );
     if (player.pendingDeathIds.length > 0) {
       const doomed = new Set(player.pendingDeathIds);
+      for (const m of board)
+        if (doomed.has(m.id)) ctx.emit({ type: 'died', playerId: player.id, minionId: m.id });
       board = board.filter((m) => !doomed.has(m.id));
     }
     const weapon = player.weapon?.hasAttackedThisTurn
@@ -34,9 +38,18 @@ export class TurnService {
       // Fatigue: armor does not absorb it and immunity does not stop it.
       fatigueCounter += 1;
       health -= fatigueCounter;
+      ctx.emit({ type: 'fatigue', playerId: player.id, damage: fatigueCounter });
+      ctx.emit({
+        type: 'damaged',
+        targetId: heroTargetId(player.id),
+        amount: fatigueCounter,
+        sourceId: null,
+      });
     } else {
       deck = deck.slice(1);
-      if (hand.length < maxHandSize) hand = [...hand, top];
+      const burned = hand.length >= maxHandSize;
+      ctx.emit({ type: 'drew', playerId: player.id, cardId: top.id, burned });
+      if (!burned) hand = [...hand, top];
     }
 
     const next = player.copyWith({
@@ -51,21 +64,30 @@ export class TurnService {
       fatigueCounter,
       pendingDeathIds: [],
     });
-    return state.updatePlayer(next).copyWith({ activePlayerId: next.id });
+    return state.updatePlayer(next).copyWith({ activePlayerId: next.id, turnStarted: true });
   }
 
-  endTurn(state: GameState, id: string): GameState {
+  endTurn(state: GameState, id: string, ctx: MatchContext = detached()): GameState {
+    ctx.emit({ type: 'turnEnded', playerId: id });
     const nextId = id === state.player1.id ? state.player2.id : state.player1.id;
-    return state.copyWith({ activePlayerId: nextId, turnNumber: state.turnNumber + 1 });
+    return state.copyWith({ activePlayerId: nextId, turnNumber: state.turnNumber + 1, turnStarted: false });
   }
 
   /** Answers [remaining deck, opening hand]. */
-  drawInitialHands(deck: readonly Card[]): [Card[], Card[]] {
-    const cards = this.shuffleDeck(deck);
+  drawInitialHands(deck: readonly Card[], ctx: MatchContext = detached()): [Card[], Card[]] {
+    const cards = this.shuffleDeck(deck, ctx);
     return [cards.slice(openingHandSize), cards.slice(0, openingHandSize)];
   }
 
-  shuffleDeck(cards: readonly Card[]): Card[] {
-    return shuffled(cards);
+  /** Fisher-Yates from the back, with the match's generator. */
+  shuffleDeck(cards: readonly Card[], ctx: MatchContext = detached()): Card[] {
+    const out = [...cards];
+    for (let i = out.length - 1; i > 0; i--) {
+      const j = ctx.int(i + 1);
+      const tmp = out[i] as Card;
+      out[i] = out[j] as Card;
+      out[j] = tmp;
+    }
+    return out;
   }
 }

@@ -1,7 +1,7 @@
 import type { Card } from '../../../models/card';
 import type { Keyword } from '../../../models/game-enums';
 import type { GameState } from '../../../models/game-state';
-import type { CardEffect, CardFilter, EffSide } from './card-effect';
+import type { CardEffect, CardFilter, EffSide, MatchContext } from './card-effect';
 import {
   buffed,
   casterOf,
@@ -9,6 +9,7 @@ import {
   healHero,
   opponentOf,
   playerFor,
+  reportRemoved,
   sameCards,
   sides,
   silenced,
@@ -24,11 +25,14 @@ function eachBoard(
   playerId: string,
   side: EffSide,
   rebuild: (board: readonly Card[]) => readonly Card[],
+  ctx?: MatchContext,
 ): GameState {
   let next = state;
   for (const s of sides(side)) {
     const player = playerFor(next, playerId, s);
-    next = withBoard(next, player, rebuild(player.board));
+    const board = rebuild(player.board);
+    reportRemoved(ctx, player.id, player.board, board);
+    next = withBoard(next, player, board);
   }
   return next;
 }
@@ -90,10 +94,14 @@ export class DestroyAllEffect implements CardEffect {
     readonly filter?: CardFilter,
   ) {}
 
-  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
+  execute(state: GameState, playerId: string, _targetId?: string | null, ctx?: MatchContext): GameState {
     const filter = this.filter;
-    return eachBoard(state, playerId, this.side, (board) =>
-      filter === undefined ? [] : board.filter((m) => !filter(m)),
+    return eachBoard(
+      state,
+      playerId,
+      this.side,
+      (board) => (filter === undefined ? [] : board.filter((m) => !filter(m))),
+      ctx,
     );
   }
 }
@@ -101,14 +109,18 @@ export class DestroyAllEffect implements CardEffect {
 export class AoeDamageEffect implements CardEffect {
   constructor(readonly amount: number) {}
 
-  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
+  execute(state: GameState, playerId: string, _targetId?: string | null, ctx?: MatchContext): GameState {
     const opponent = opponentOf(state, playerId);
     if (opponent.board.length === 0) return state;
     const damage = this.amount + casterOf(state, playerId).spellPower;
     // Removal comes after all the damage, and also takes minions a debuff had already left at 0.
+    if (ctx !== undefined && damage !== 0)
+      for (const m of opponent.board)
+        ctx.emit({ type: 'damaged', targetId: m.id, amount: damage, sourceId: ctx.source });
     const board = opponent.board
       .map((m) => (damage === 0 ? m : m.copyWith({ health: m.health - damage })))
       .filter((m) => m.health >= 1);
+    reportRemoved(ctx, opponent.id, opponent.board, board);
     return withBoard(state, opponent, board);
   }
 }
@@ -116,10 +128,10 @@ export class AoeDamageEffect implements CardEffect {
 export class HealAllFriendlyEffect implements CardEffect {
   constructor(readonly amount: number) {}
 
-  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
+  execute(state: GameState, playerId: string, _targetId?: string | null, ctx?: MatchContext): GameState {
     const caster = casterOf(state, playerId);
-    const board = caster.board.map((m) => (m.maxHealth >= 1 ? healedMinion(m, this.amount) : m));
-    const healed = healHero(caster, this.amount);
+    const board = caster.board.map((m) => (m.maxHealth >= 1 ? healedMinion(m, this.amount, ctx) : m));
+    const healed = healHero(caster, this.amount, ctx);
     if (healed.health === caster.health && sameCards(caster.board, board)) return state;
     return state.updatePlayer(healed.copyWith({ board }));
   }

@@ -2,10 +2,21 @@ import type { Card } from '../../../models/card';
 import type { Keyword } from '../../../models/game-enums';
 import type { GameState } from '../../../models/game-state';
 import type { Player } from '../../../models/player';
+import { heroTargetId } from '../../../models/player';
+import type { MatchContext } from '../match-context';
+import { detachedContext } from '../match-context';
 
-/** One operation on a match state. It never fails: what it cannot do leaves the state as it was. */
+export type { MatchContext } from '../match-context';
+
+/** The context of an effect run on its own. */
+export const detached = detachedContext;
+
+/**
+ * One operation on a match state. It never fails: what it cannot do leaves the state as it was.
+ * Chance, new ids and events go through `ctx`; left out, the effect runs detached (tests).
+ */
 export interface CardEffect {
-  execute(state: GameState, playerId: string, targetId?: string | null): GameState;
+  execute(state: GameState, playerId: string, targetId?: string | null, ctx?: MatchContext): GameState;
 }
 
 export type EffSide = 'self' | 'enemy' | 'all';
@@ -68,22 +79,47 @@ export function strongestIndex(board: readonly Card[]): number {
   return best;
 }
 
+/** Who is hit and who reports it: the owner of the board, and the action's context. */
+export interface Hit {
+  readonly ctx: MatchContext;
+  readonly ownerId: string;
+}
+
 /** Effect damage to a minion: plain subtraction, removed at 0 or less, no deathrattle. */
-export function damageMinionAt(board: readonly Card[], index: number, damage: number): Card[] {
+export function damageMinionAt(board: readonly Card[], index: number, damage: number, hit?: Hit): Card[] {
   const minion = board[index];
   if (minion === undefined) return board.slice();
   const health = minion.health - damage;
+  if (hit !== undefined) {
+    hit.ctx.emit({ type: 'damaged', targetId: minion.id, amount: damage, sourceId: hit.ctx.source });
+    if (health <= 0) hit.ctx.emit({ type: 'died', playerId: hit.ownerId, minionId: minion.id });
+  }
   return health > 0 ? replaceAt(board, index, minion.copyWith({ health })) : removeAt(board, index);
 }
 
 /** Damage to a hero: armor absorbs first, then health (which may go below 0). */
-export function damageHero(player: Player, damage: number): Player {
+export function damageHero(player: Player, damage: number, ctx?: MatchContext): Player {
+  ctx?.emit({
+    type: 'damaged',
+    targetId: heroTargetId(player.id),
+    amount: damage,
+    sourceId: ctx.source,
+    absorbed: Math.min(Math.max(player.armor, 0), Math.max(damage, 0)),
+  });
   if (player.armor >= damage) return player.copyWith({ armor: player.armor - damage });
   return player.copyWith({ armor: 0, health: player.health - (damage - player.armor) });
 }
 
-export function healHero(player: Player, amount: number): Player {
-  return player.copyWith({ health: Math.min(player.health + amount, heroHealthCap) });
+/** Reports a heal of `from` to `to` health, when it raised anything. */
+export function reportHeal(ctx: MatchContext | undefined, targetId: string, from: number, to: number): void {
+  if (ctx !== undefined && to > from)
+    ctx.emit({ type: 'healed', targetId, amount: to - from, sourceId: ctx.source });
+}
+
+export function healHero(player: Player, amount: number, ctx?: MatchContext): Player {
+  const health = Math.min(player.health + amount, heroHealthCap);
+  reportHeal(ctx, heroTargetId(player.id), player.health, health);
+  return player.copyWith({ health });
 }
 
 /** Keywords followed by the added ones it lacks, in order. */
@@ -117,10 +153,23 @@ export function buffed(minion: Card, attack: number, health: number, keywords: r
 }
 
 /** A healed minion never ends above its maximum; one without a known maximum is not capped. */
-export function healedMinion(minion: Card, amount: number): Card {
+export function healedMinion(minion: Card, amount: number, ctx?: MatchContext): Card {
   const raised = minion.health + amount;
   const health = minion.maxHealth > 0 ? Math.min(raised, minion.maxHealth) : raised;
+  reportHeal(ctx, minion.id, minion.health, health);
   return health === minion.health ? minion : minion.copyWith({ health });
+}
+
+/** Reports the minions of `before` that are missing from `after` as dead, in board order. */
+export function reportRemoved(
+  ctx: MatchContext | undefined,
+  ownerId: string,
+  before: readonly Card[],
+  after: readonly Card[],
+): void {
+  if (ctx === undefined || before.length === after.length) return;
+  for (const m of before)
+    if (!after.some((a) => a.id === m.id)) ctx.emit({ type: 'died', playerId: ownerId, minionId: m.id });
 }
 
 export function silenced(minion: Card): Card {

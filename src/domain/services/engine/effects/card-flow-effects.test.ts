@@ -183,8 +183,8 @@ describe('SummonCopiesEffect', () => {
     expect(next.player1.board).toHaveLength(7);
     const tokens = next.player1.board.slice(5);
     expect(tokens.map((t) => t.id)).toEqual([
-      expect.stringMatching(/^summon_\d+_0$/),
-      expect.stringMatching(/^summon_\d+_1$/),
+      expect.stringMatching(/^summon_\d+$/),
+      expect.stringMatching(/^summon_\d+$/),
     ]);
     expect(new Set(tokens.map((t) => t.id)).size).toBe(2);
   });

@@ -1,9 +1,8 @@
 import { Card } from '../../../models/card';
 import type { GameState } from '../../../models/game-state';
 import { maxBoardSize, maxHandSize } from '../../../models/player';
-import { nowMicros, randomInt, randomPick } from '../random';
-import type { CardEffect } from './card-effect';
-import { casterOf, removeAt, replaceAt } from './card-effect';
+import type { CardEffect, MatchContext } from './card-effect';
+import { casterOf, detached, removeAt, replaceAt } from './card-effect';
 
 /** Most a card can cost after a cost change. */
 const maxCardCost = 10;
@@ -11,11 +10,17 @@ const maxCardCost = 10;
 // Effect draws have no hand limit and an empty deck causes no fatigue: only the turn draw
 // does either.
 
+function reportDraws(ctx: MatchContext | undefined, playerId: string, cards: readonly Card[]): void {
+  if (ctx !== undefined)
+    for (const c of cards) ctx.emit({ type: 'drew', playerId, cardId: c.id, burned: false });
+}
+
 export class DrawOneDeckEffect implements CardEffect {
-  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
+  execute(state: GameState, playerId: string, _targetId?: string | null, ctx?: MatchContext): GameState {
     const caster = casterOf(state, playerId);
     const [card, ...rest] = caster.deck;
     if (card === undefined) return state;
+    reportDraws(ctx, caster.id, [card]);
     return state.updatePlayer(caster.copyWith({ deck: rest, hand: [...caster.hand, card] }));
   }
 }
@@ -23,10 +28,11 @@ export class DrawOneDeckEffect implements CardEffect {
 export class DrawCardsEffect implements CardEffect {
   constructor(readonly count: number) {}
 
-  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
+  execute(state: GameState, playerId: string, _targetId?: string | null, ctx?: MatchContext): GameState {
     const caster = casterOf(state, playerId);
     // All or nothing: a deck too thin for the whole draw gives no card at all.
     if (this.count <= 0 || caster.deck.length < this.count) return state;
+    reportDraws(ctx, caster.id, caster.deck.slice(0, this.count));
     return state.updatePlayer(
       caster.copyWith({
         deck: caster.deck.slice(this.count),
@@ -43,10 +49,11 @@ export class DrawBuffIfMinionEffect implements CardEffect {
     readonly health = 2,
   ) {}
 
-  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
+  execute(state: GameState, playerId: string, _targetId?: string | null, ctx?: MatchContext): GameState {
     const caster = casterOf(state, playerId);
     if (caster.deck.length === 0 || this.count <= 0) return state;
     const drawn = caster.deck.slice(0, this.count);
+    reportDraws(ctx, caster.id, drawn);
     // An overfull hand loses its oldest cards, so the ones just drawn survive the cut.
     let hand = [...caster.hand, ...drawn].slice(-maxHandSize);
     for (const card of drawn) {
@@ -65,12 +72,13 @@ export class DrawBuffIfMinionEffect implements CardEffect {
 }
 
 export class DrawDiscardEffect implements CardEffect {
-  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
+  execute(state: GameState, playerId: string, _targetId?: string | null, ctx?: MatchContext): GameState {
     const caster = casterOf(state, playerId);
     if (caster.deck.length < 2) return state;
+    reportDraws(ctx, caster.id, caster.deck.slice(0, 2));
     const drawnHand = [...caster.hand, ...caster.deck.slice(0, 2)];
     // The discard is taken from the whole hand, so a card just drawn may go straight away.
-    const hand = removeAt(drawnHand, randomInt(drawnHand.length));
+    const hand = removeAt(drawnHand, (ctx ?? detached()).int(drawnHand.length));
     return state.updatePlayer(caster.copyWith({ deck: caster.deck.slice(2), hand }));
   }
 }
@@ -81,12 +89,13 @@ export class DiscoverEffect implements CardEffect {
     readonly count = 1,
   ) {}
 
-  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
+  execute(state: GameState, playerId: string, _targetId?: string | null, ctx?: MatchContext): GameState {
     const caster = casterOf(state, playerId);
     if (this.pool.length === 0) return state;
     const hand = [...caster.hand];
+    const chance = ctx ?? detached();
     for (let i = 0; i < this.count && hand.length < maxHandSize; i++) {
-      const card = randomPick(this.pool);
+      const card = chance.pick(this.pool);
       if (card !== undefined) hand.push(card);
     }
     return hand.length === caster.hand.length ? state : state.updatePlayer(caster.copyWith({ hand }));
@@ -120,15 +129,18 @@ export class SummonCopiesEffect implements CardEffect {
     readonly count: number,
   ) {}
 
-  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
+  execute(state: GameState, playerId: string, _targetId?: string | null, ctx?: MatchContext): GameState {
     const caster = casterOf(state, playerId);
     const board = [...caster.board];
+    const ids = ctx ?? detached();
     for (let i = 0; i < this.count && board.length < maxBoardSize; i++) {
+      const id = `summon_${ids.nextId()}`;
+      ctx?.emit({ type: 'summoned', playerId: caster.id, minionId: id });
       // Summoned minions may attack at once: unlike a minion played from the hand they are
       // not dormant.
       board.push(
         new Card({
-          id: `summon_${nowMicros()}_${i}`,
+          id,
           name: this.template.name,
           type: 'minion',
           cost: 0,

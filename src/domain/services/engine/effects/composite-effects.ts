@@ -1,6 +1,6 @@
 import type { GameState } from '../../../models/game-state';
-import { randomInt } from '../random';
-import type { CardEffect } from './card-effect';
+import type { CardEffect, MatchContext } from './card-effect';
+import { detached } from './card-effect';
 import { DrawOneDeckEffect } from './card-flow-effects';
 import { GainArmorEffect } from './hero-effects';
 import { AdjustRandomEnemyEffect, DamageRandomEnemyMinionEffect } from './pick-effects';
@@ -9,8 +9,8 @@ import { HealTargetEffect } from './targeted-effects';
 export class ComboEffect implements CardEffect {
   constructor(readonly effects: readonly CardEffect[]) {}
 
-  execute(state: GameState, playerId: string, targetId?: string | null): GameState {
-    return this.effects.reduce((s, effect) => effect.execute(s, playerId, targetId), state);
+  execute(state: GameState, playerId: string, targetId?: string | null, ctx?: MatchContext): GameState {
+    return this.effects.reduce((s, effect) => effect.execute(s, playerId, targetId, ctx), state);
   }
 }
 
@@ -29,11 +29,12 @@ const fiveElements: readonly CardEffect[] = [
 export class RandomFiveElementEffect implements CardEffect {
   constructor(readonly times: number) {}
 
-  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
+  execute(state: GameState, playerId: string, _targetId?: string | null, ctx?: MatchContext): GameState {
     let next = state;
+    const chance = ctx ?? detached();
     for (let i = 0; i < this.times; i++) {
-      const element = fiveElements[randomInt(fiveElements.length)] as CardEffect;
-      next = element.execute(next, playerId, null);
+      const element = fiveElements[chance.int(fiveElements.length)] as CardEffect;
+      next = element.execute(next, playerId, null, ctx);
     }
     return next;
   }

@@ -1,8 +1,8 @@
 import type { GameState } from '../../../models/game-state';
 import type { Player, PlayerChanges } from '../../../models/player';
 import { maxManaCrystals } from '../../../models/player';
-import type { CardEffect } from './card-effect';
-import { casterOf, damageHero, healHero, heroHealthCap, opponentOf } from './card-effect';
+import type { CardEffect, MatchContext } from './card-effect';
+import { casterOf, damageHero, healHero, heroHealthCap, opponentOf, reportHeal } from './card-effect';
 
 const clamp = (value: number, low: number, high: number): number => Math.min(Math.max(value, low), high);
 
@@ -15,26 +15,29 @@ function changePlayer(state: GameState, player: Player, changes: PlayerChanges):
 export class HealEffect implements CardEffect {
   constructor(readonly amount: number) {}
 
-  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
+  execute(state: GameState, playerId: string, _targetId?: string | null, _ctx?: MatchContext): GameState {
     const caster = casterOf(state, playerId);
-    return changePlayer(state, caster, { health: clamp(caster.health + this.amount, 0, heroHealthCap) });
+    const health = clamp(caster.health + this.amount, 0, heroHealthCap);
+    reportHeal(_ctx, caster.heroTargetId, caster.health, health);
+    return changePlayer(state, caster, { health });
   }
 }
 
 export class HealSelfHeroEffect implements CardEffect {
   constructor(readonly amount = 3) {}
 
-  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
+  execute(state: GameState, playerId: string, _targetId?: string | null, _ctx?: MatchContext): GameState {
     const caster = casterOf(state, playerId);
-    return changePlayer(state, caster, { health: healHero(caster, this.amount).health });
+    return changePlayer(state, caster, { health: healHero(caster, this.amount, _ctx).health });
   }
 }
 
 export class GainArmorEffect implements CardEffect {
   constructor(readonly amount: number) {}
 
-  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
+  execute(state: GameState, playerId: string, _targetId?: string | null, _ctx?: MatchContext): GameState {
     const caster = casterOf(state, playerId);
+    if (this.amount > 0) _ctx?.emit({ type: 'armorGained', playerId: caster.id, amount: this.amount });
     return changePlayer(state, caster, { armor: caster.armor + this.amount });
   }
 }
@@ -42,7 +45,7 @@ export class GainArmorEffect implements CardEffect {
 export class SpellPowerEffect implements CardEffect {
   constructor(readonly amount = 1) {}
 
-  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
+  execute(state: GameState, playerId: string, _targetId?: string | null, _ctx?: MatchContext): GameState {
     const caster = casterOf(state, playerId);
     return changePlayer(state, caster, { spellPower: caster.spellPower + this.amount });
   }
@@ -51,13 +54,13 @@ export class SpellPowerEffect implements CardEffect {
 export class HeroImmuneEffect implements CardEffect {
   constructor(readonly turns: number) {}
 
-  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
+  execute(state: GameState, playerId: string, _targetId?: string | null, _ctx?: MatchContext): GameState {
     return changePlayer(state, casterOf(state, playerId), { heroImmuneTurns: this.turns });
   }
 }
 
 export class GainManaCrystalEffect implements CardEffect {
-  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
+  execute(state: GameState, playerId: string, _targetId?: string | null, _ctx?: MatchContext): GameState {
     const caster = casterOf(state, playerId);
     // The extra mana is spendable at once even when the crystals are already full.
     return changePlayer(state, caster, {
@@ -70,7 +73,7 @@ export class GainManaCrystalEffect implements CardEffect {
 export class BuffWeaponEffect implements CardEffect {
   constructor(readonly amount: number) {}
 
-  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
+  execute(state: GameState, playerId: string, _targetId?: string | null, _ctx?: MatchContext): GameState {
     const caster = casterOf(state, playerId);
     const weapon = caster.weapon;
     if (weapon === null || this.amount === 0) return state;
@@ -83,17 +86,17 @@ export class BuffWeaponEffect implements CardEffect {
 export class DamageEnemyHeroEffect implements CardEffect {
   constructor(readonly amount: number) {}
 
-  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
+  execute(state: GameState, playerId: string, _targetId?: string | null, _ctx?: MatchContext): GameState {
     const opponent = opponentOf(state, playerId);
     if (opponent.heroImmuneTurns > 0) return state;
     const damage = this.amount + casterOf(state, playerId).spellPower;
-    const hit = damageHero(opponent, damage);
+    const hit = damageHero(opponent, damage, _ctx);
     return changePlayer(state, opponent, { armor: hit.armor, health: hit.health });
   }
 }
 
 export class PendingDeathEffect implements CardEffect {
-  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
+  execute(state: GameState, playerId: string, _targetId?: string | null, _ctx?: MatchContext): GameState {
     const caster = casterOf(state, playerId);
     const ids = caster.board.map((m) => m.id);
     const unchanged =

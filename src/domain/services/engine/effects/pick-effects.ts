@@ -1,15 +1,16 @@
 import type { Card } from '../../../models/card';
 import type { Keyword } from '../../../models/game-enums';
 import type { GameState } from '../../../models/game-state';
-import { randomInt, randomPick } from '../random';
-import type { CardEffect, CardFilter, EffSide } from './card-effect';
+import type { CardEffect, CardFilter, EffSide, MatchContext } from './card-effect';
 import {
   buffed,
   casterOf,
+  detached,
   opponentOf,
   playerFor,
   removeAt,
   replaceAt,
+  reportRemoved,
   silenced,
   strongestIndex,
   withBoard,
@@ -18,18 +19,19 @@ import { DamageEnemyHeroEffect } from './hero-effects';
 import { BuffMinionEffect, DamageMinionEffect } from './targeted-effects';
 
 /** A uniformly chosen minion of the caster's opponent, or undefined when that board is empty. */
-function randomEnemy(state: GameState, playerId: string): Card | undefined {
-  return randomPick(opponentOf(state, playerId).board);
+function randomEnemy(state: GameState, playerId: string, ctx: MatchContext | undefined): Card | undefined {
+  return (ctx ?? detached()).pick(opponentOf(state, playerId).board);
 }
 
 export class DamageRandomEnemyMinionEffect implements CardEffect {
   constructor(readonly amount: number) {}
 
-  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
-    const target = randomEnemy(state, playerId);
+  execute(state: GameState, playerId: string, _targetId?: string | null, ctx?: MatchContext): GameState {
+    const target = randomEnemy(state, playerId, ctx);
     // With no minion to hit, the damage goes to the hero instead of being lost.
-    if (target === undefined) return new DamageEnemyHeroEffect(this.amount).execute(state, playerId);
-    return new DamageMinionEffect(this.amount, 'enemy').execute(state, playerId, target.id);
+    if (target === undefined)
+      return new DamageEnemyHeroEffect(this.amount).execute(state, playerId, null, ctx);
+    return new DamageMinionEffect(this.amount, 'enemy').execute(state, playerId, target.id, ctx);
   }
 }
 
@@ -39,18 +41,18 @@ export class AdjustRandomEnemyEffect implements CardEffect {
     readonly health: number,
   ) {}
 
-  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
-    const target = randomEnemy(state, playerId);
+  execute(state: GameState, playerId: string, _targetId?: string | null, ctx?: MatchContext): GameState {
+    const target = randomEnemy(state, playerId, ctx);
     if (target === undefined) return state;
     return new BuffMinionEffect(this.attack, this.health, 'enemy').execute(state, playerId, target.id);
   }
 }
 
 export class SilenceRandomEnemyEffect implements CardEffect {
-  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
+  execute(state: GameState, playerId: string, _targetId?: string | null, ctx?: MatchContext): GameState {
     const opponent = opponentOf(state, playerId);
     if (opponent.board.length === 0) return state;
-    const index = randomInt(opponent.board.length);
+    const index = (ctx ?? detached()).int(opponent.board.length);
     const minion = opponent.board[index] as Card;
     return withBoard(state, opponent, replaceAt(opponent.board, index, silenced(minion)));
   }
@@ -62,20 +64,22 @@ export class RandomDestroyEffect implements CardEffect {
     readonly filter?: CardFilter,
   ) {}
 
-  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
+  execute(state: GameState, playerId: string, _targetId?: string | null, ctx?: MatchContext): GameState {
     const player = playerFor(state, playerId, this.side);
     const filter = this.filter;
     const candidates = player.board.flatMap((m, i) => (filter === undefined || filter(m) ? [i] : []));
-    const index = randomPick(candidates);
+    const index = (ctx ?? detached()).pick(candidates);
     if (index === undefined) return state;
-    return withBoard(state, player, removeAt(player.board, index));
+    const board = removeAt(player.board, index);
+    reportRemoved(ctx, player.id, player.board, board);
+    return withBoard(state, player, board);
   }
 }
 
 export class DestroyHighestAttackEffect implements CardEffect {
   constructor(readonly side: EffSide = 'enemy') {}
 
-  execute(state: GameState, playerId: string, _targetId?: string | null): GameState {
+  execute(state: GameState, playerId: string, _targetId?: string | null, ctx?: MatchContext): GameState {
     const player = playerFor(state, playerId, this.side);
     if (player.board.length === 0) return state;
     // Strictly greater only, so the left-most of equals stays the pick.
@@ -83,7 +87,9 @@ export class DestroyHighestAttackEffect implements CardEffect {
     player.board.forEach((m, i) => {
       if (m.attack > (player.board[index] as Card).attack) index = i;
     });
-    return withBoard(state, player, removeAt(player.board, index));
+    const board = removeAt(player.board, index);
+    reportRemoved(ctx, player.id, player.board, board);
+    return withBoard(state, player, board);
   }
 }
 

@@ -3,11 +3,12 @@ import type { Keyword } from '../../../models/game-enums';
 import type { GameState } from '../../../models/game-state';
 import type { Player } from '../../../models/player';
 import { isHeroTarget, maxHandSize } from '../../../models/player';
-import { nowMicros, randomInt } from '../random';
-import type { CardEffect, EffSide } from './card-effect';
+import type { CardEffect, EffSide, MatchContext } from './card-effect';
 import {
   casterOf,
   damageMinionAt,
+  detached,
+  reportRemoved,
   healHero,
   indexOfMinion,
   opponentOf,
@@ -48,13 +49,14 @@ export class DamageMinionEffect implements CardEffect {
     readonly side: EffSide = 'enemy',
   ) {}
 
-  execute(state: GameState, playerId: string, targetId?: string | null): GameState {
+  execute(state: GameState, playerId: string, targetId?: string | null, ctx?: MatchContext): GameState {
     if (isHeroTarget(targetId)) return state;
     const player = playerFor(state, playerId, this.side);
     const index = indexOfMinion(player.board, targetId);
     if (index < 0) return state;
     const damage = this.amount + casterOf(state, playerId).spellPower;
-    return withBoard(state, player, damageMinionAt(player.board, index, damage));
+    const hit = ctx === undefined ? undefined : { ctx, ownerId: player.id };
+    return withBoard(state, player, damageMinionAt(player.board, index, damage, hit));
   }
 }
 
@@ -79,13 +81,13 @@ export class HealTargetEffect implements CardEffect {
     readonly side: EffSide = 'self',
   ) {}
 
-  execute(state: GameState, playerId: string, targetId?: string | null): GameState {
+  execute(state: GameState, playerId: string, targetId?: string | null, ctx?: MatchContext): GameState {
     const player = playerFor(state, playerId, this.side);
     if (isHeroTarget(targetId)) {
-      const healed = healHero(player, this.amount);
+      const healed = healHero(player, this.amount, ctx);
       return healed.health === player.health ? state : state.updatePlayer(healed);
     }
-    return changeTarget(state, player, targetId, (m) => healedMinion(m, this.amount));
+    return changeTarget(state, player, targetId, (m) => healedMinion(m, this.amount, ctx));
   }
 }
 
@@ -137,7 +139,7 @@ export class ProtectRoleEffect implements CardEffect {
 export class ReturnToHandEffect implements CardEffect {
   constructor(readonly side: EffSide = 'enemy') {}
 
-  execute(state: GameState, playerId: string, targetId?: string | null): GameState {
+  execute(state: GameState, playerId: string, targetId?: string | null, ctx?: MatchContext): GameState {
     if (isHeroTarget(targetId)) return state;
     const player = playerFor(state, playerId, this.side);
     if (player.hand.length >= maxHandSize) return state;
@@ -146,7 +148,7 @@ export class ReturnToHandEffect implements CardEffect {
     if (minion === undefined) return state;
     // Without keywords the card plays again as a plain body: no battlecry, no taunt, no charge.
     const returned = minion.copyWith({
-      id: `${minion.id}_ret_${nowMicros()}`,
+      id: `${minion.id}_ret_${(ctx ?? detached()).nextId()}`,
       keywords: [],
       hasAttackedThisTurn: false,
       isDormant: false,
@@ -158,22 +160,24 @@ export class ReturnToHandEffect implements CardEffect {
 }
 
 export class AdjacentDestroyEffect implements CardEffect {
-  execute(state: GameState, playerId: string, targetId?: string | null): GameState {
+  execute(state: GameState, playerId: string, targetId?: string | null, ctx?: MatchContext): GameState {
     if (isHeroTarget(targetId)) return state;
     const opponent = opponentOf(state, playerId);
     const index = indexOfMinion(opponent.board, targetId);
     if (index < 0) return state;
     // Right neighbour first, so the indices on the left stay valid after each step.
+    const hit = ctx === undefined ? undefined : { ctx, ownerId: opponent.id };
     let board: readonly Card[] = opponent.board;
-    if (index + 1 < board.length) board = damageMinionAt(board, index + 1, 2);
+    if (index + 1 < board.length) board = damageMinionAt(board, index + 1, 2, hit);
+    reportRemoved(ctx, opponent.id, board, removeAt(board, index));
     board = removeAt(board, index);
-    if (index > 0) board = damageMinionAt(board, index - 1, 2);
+    if (index > 0) board = damageMinionAt(board, index - 1, 2, hit);
     return withBoard(state, opponent, board);
   }
 }
 
 export class BetrayEffect implements CardEffect {
-  execute(state: GameState, playerId: string, targetId?: string | null): GameState {
+  execute(state: GameState, playerId: string, targetId?: string | null, ctx?: MatchContext): GameState {
     if (isHeroTarget(targetId)) return state;
     const opponent = opponentOf(state, playerId);
     const index = indexOfMinion(opponent.board, targetId);
@@ -186,10 +190,17 @@ export class BetrayEffect implements CardEffect {
     let next = withBoard(state, opponent, replaceAt(opponent.board, index, marked));
     if (caster.board.length === 0) {
       // Straight to the hero's health: armor does not stand in the way of a turned minion.
+      ctx?.emit({
+        type: 'damaged',
+        targetId: caster.heroTargetId,
+        amount: target.attack,
+        sourceId: target.id,
+      });
       return next.updatePlayer(caster.copyWith({ health: caster.health - target.attack }));
     }
-    const victim = randomInt(caster.board.length);
-    next = withBoard(next, caster, damageMinionAt(caster.board, victim, target.attack));
+    const victim = (ctx ?? detached()).int(caster.board.length);
+    const hit = ctx === undefined ? undefined : { ctx, ownerId: caster.id };
+    next = withBoard(next, caster, damageMinionAt(caster.board, victim, target.attack, hit));
     return next;
   }
 }
