@@ -5,7 +5,12 @@ import type { MatchController } from '../../domain/services/ai/match-controller'
 import type { LogLine } from '../../domain/services/engine/battlefield-service';
 import { handIndexOf } from '../../domain/services/engine/action-rules';
 import type { ActionResult, MatchAction, MatchEvent } from '../../domain/services/engine/match-core';
-import { applyAction, createMatch, startingHealth } from '../../domain/services/engine/match-core';
+import {
+  applyAction,
+  checkMatchEnd,
+  createMatch,
+  startingHealth,
+} from '../../domain/services/engine/match-core';
 import { LocaleService } from '../../l10n/locale-service';
 import { Notifier } from '../../shared/notifier';
 
@@ -81,6 +86,12 @@ export class GameStateNotifier extends Notifier<GameState | null> implements Mat
 
   useHeroPower(playerId: string, targetId?: string | null): ActionResult {
     return this.apply({ type: 'heroPower', playerId, targetId });
+  }
+
+  /** Ends the held match when a hero is down (the actions do this themselves). */
+  checkGameEnd(): void {
+    const s = this.value;
+    if (s !== null) this.value = checkMatchEnd(s);
   }
 
   startTurn(playerId: string): ActionResult {

@@ -108,6 +108,14 @@ export function refusalOf(state: GameState, action: MatchAction): RefusalReason 
   }
 }
 
+/**
+ * The game-end check on its own, for a holder that must settle a state no action decided (a
+ * fatigue death at the start of a turn is otherwise found by the next action).
+ */
+export function checkMatchEnd(state: GameState): GameState {
+  return settle(state, new ActionContext(state, true));
+}
+
 /** A match that an action decides ends at once; both heroes down together is a draw. */
 function settle(state: GameState, ctx: ActionContext): GameState {
   if (state.phase === 'ended') return state;

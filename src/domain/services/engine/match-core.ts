@@ -3,6 +3,7 @@ export type { RefusalReason } from './action-rules';
 export type { ActionResult, ApplyOptions, MatchAction } from './match-actions';
 export {
   applyAction,
+  checkMatchEnd,
   legalActions,
   legalAttacks,
   legalHeroPowers,
