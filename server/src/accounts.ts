@@ -2,7 +2,8 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { PlayerData } from '../../src/data/persistence/player-data';
 import { forbidden, unauthorized } from './api-error';
 import type { ServerConfig } from './config';
-import type { Db } from './database';
+import type { Queryable, Store } from './store/store';
+import { isUniqueViolation } from './store/store';
 
 export type AccountKind = 'guest' | 'email' | 'xsolla';
 
@@ -59,43 +60,48 @@ function toAccount(row: AccountRow): Account {
 
 const accountColumns = 'id, kind, name, email, provider_email, avatar';
 
+/** Where the processes tell each other of a revoked token, so that none keeps trusting it. */
+export const revokedChannel = 'session-revoked';
+
+interface CachedSession extends Session {
+  readonly createdAt: number;
+  readonly cachedAt: number;
+}
+
+/** Sessions a process remembers at most; the oldest are forgotten first. */
+const sessionCacheSize = 50_000;
+
 /** Accounts, their login tokens and the check that a request carries a valid one. */
 export class AccountStore {
-  private readonly insertAccount;
-  private readonly selectById;
-  private readonly selectByEmail;
-  private readonly selectByExternal;
-  private readonly insertSession;
-  private readonly selectSession;
-  private readonly deleteSession;
+  /**
+   * Recently checked tokens, so that the 5-second poll of every device costs neither a hash nor a
+   * database read. A logout anywhere evicts its token here through `revokedChannel`; should that
+   * message be lost, an entry is trusted for `sessionCacheMs` at most.
+   */
+  private readonly cache = new Map<string, CachedSession>();
+  private unsubscribe: (() => Promise<void>) | undefined;
 
   constructor(
-    db: Db,
+    private readonly store: Store,
     private readonly config: ServerConfig,
-  ) {
-    this.insertAccount = db.prepare(
-      `INSERT INTO accounts (id, kind, name, email, password_hash, external_id, provider_email, referrer_id,
-         gold, gems, allowance_at, created_at)
-       VALUES (@id, @kind, @name, @email, @passwordHash, @externalId, @providerEmail, @referrerId,
-         @gold, @gems, @now, @now)`,
+  ) {}
+
+  /** Starts listening for revocations by other processes. */
+  async start(): Promise<void> {
+    this.unsubscribe = await this.store.pubsub.subscribe(revokedChannel, (tokenHash) =>
+      this.forget(tokenHash),
     );
-    this.selectById = db.prepare<[string], AccountRow>(`SELECT ${accountColumns} FROM accounts WHERE id = ?`);
-    this.selectByEmail = db.prepare<[string], AccountRow & { password_hash: string | null }>(
-      `SELECT ${accountColumns}, password_hash FROM accounts WHERE email = ?`,
-    );
-    this.selectByExternal = db.prepare<[string], AccountRow>(
-      `SELECT ${accountColumns} FROM accounts WHERE external_id = ?`,
-    );
-    this.insertSession = db.prepare(
-      'INSERT INTO sessions (token_hash, account_id, created_at) VALUES (?, ?, ?)',
-    );
-    this.selectSession = db.prepare<[string], { account_id: string; created_at: number }>(
-      'SELECT account_id, created_at FROM sessions WHERE token_hash = ?',
-    );
-    this.deleteSession = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
   }
 
-  private create(
+  async stop(): Promise<void> {
+    await this.unsubscribe?.();
+  }
+
+  private forget(tokenHash: string): void {
+    for (const [token, entry] of this.cache) if (entry.tokenHash === tokenHash) this.cache.delete(token);
+  }
+
+  private async create(
     kind: AccountKind,
     name: string,
     extra: {
@@ -105,90 +111,158 @@ export class AccountStore {
       providerEmail?: string;
       referrerId?: string;
     } = {},
-  ): Account {
+  ): Promise<Account> {
     const id = randomUUID();
-    this.insertAccount.run({
-      id,
-      kind,
-      name,
-      email: extra.email ?? null,
-      passwordHash: extra.passwordHash ?? null,
-      externalId: extra.externalId ?? null,
-      providerEmail: extra.providerEmail ?? null,
-      referrerId: extra.referrerId ?? null,
-      gold: startingBalance.gold,
-      gems: startingBalance.gems,
-      now: this.config.now(),
-    });
+    const now = this.config.now();
+    await this.store.run(
+      `INSERT INTO accounts (id, kind, name, email, password_hash, external_id, provider_email, referrer_id,
+         gold, gems, allowance_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        id,
+        kind,
+        name,
+        extra.email ?? null,
+        extra.passwordHash ?? null,
+        extra.externalId ?? null,
+        extra.providerEmail ?? null,
+        extra.referrerId ?? null,
+        startingBalance.gold,
+        startingBalance.gems,
+        now,
+        now,
+      ],
+    );
     return { id, kind, name, email: extra.email ?? extra.providerEmail ?? null, avatar: null };
   }
 
-  createGuest(name: string): Account {
+  createGuest(name: string): Promise<Account> {
     return this.create('guest', name);
   }
 
   /** Undefined when the e-mail is already registered. */
-  createEmailAccount(
+  async createEmailAccount(
     email: string,
     name: string,
     passwordHash: string,
     referrerId?: string,
-  ): Account | undefined {
-    if (this.selectByEmail.get(email) !== undefined) return undefined;
-    const referrer = referrerId === undefined ? undefined : this.selectById.get(referrerId)?.id;
+  ): Promise<Account | undefined> {
+    if ((await this.findByEmail(email)) !== undefined) return undefined;
+    const referrer = referrerId === undefined ? undefined : (await this.byId(referrerId))?.id;
     try {
-      return this.create('email', name, { email, passwordHash, referrerId: referrer });
+      return await this.create('email', name, { email, passwordHash, referrerId: referrer });
     } catch (err) {
       // Two registrations of one address at once: the UNIQUE constraint decides.
-      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
+      if (isUniqueViolation(err)) return undefined;
       throw err;
     }
   }
 
   /** The account and its stored password hash, for a login by e-mail. */
-  findByEmail(email: string): { account: Account; passwordHash: string } | undefined {
-    const row = this.selectByEmail.get(email);
+  async findByEmail(email: string): Promise<{ account: Account; passwordHash: string } | undefined> {
+    const row = await this.store.get<AccountRow & { password_hash: string | null }>(
+      `SELECT ${accountColumns}, password_hash FROM accounts WHERE email = ?`,
+      [email],
+    );
     if (row?.password_hash === undefined || row.password_hash === null) return undefined;
     return { account: toAccount(row), passwordHash: row.password_hash };
   }
 
   /** The account of an external provider's user, created on the first login. */
-  findOrCreateExternal(externalId: string, name: string, email: string | undefined): Account {
-    const row = this.selectByExternal.get(externalId);
+  async findOrCreateExternal(externalId: string, name: string, email: string | undefined): Promise<Account> {
+    const find = () =>
+      this.store.get<AccountRow>(`SELECT ${accountColumns} FROM accounts WHERE external_id = ?`, [
+        externalId,
+      ]);
+    const row = await find();
     if (row !== undefined) return toAccount(row);
-    return this.create('xsolla', name, { externalId, providerEmail: email });
+    try {
+      return await this.create('xsolla', name, { externalId, providerEmail: email });
+    } catch (err) {
+      // The same user's first login on two devices at once: the other one made the account.
+      const made = isUniqueViolation(err) ? await find() : undefined;
+      if (made === undefined) throw err;
+      return toAccount(made);
+    }
   }
 
-  byId(id: string): Account | undefined {
-    const row = this.selectById.get(id);
+  async byId(id: string): Promise<Account | undefined> {
+    const row = await this.store.get<AccountRow>(`SELECT ${accountColumns} FROM accounts WHERE id = ?`, [id]);
     return row === undefined ? undefined : toAccount(row);
   }
 
-  issueToken(accountId: string): string {
+  async issueToken(accountId: string): Promise<string> {
     const token = newToken();
-    this.insertSession.run(hashToken(token), accountId, this.config.now());
+    await this.store.run('INSERT INTO sessions (token_hash, account_id, created_at) VALUES (?, ?, ?)', [
+      hashToken(token),
+      accountId,
+      this.config.now(),
+    ]);
     return token;
   }
 
   /** The session of an "Authorization: Bearer …" header; a 401 refusal when there is none. */
-  authenticate(header: string | undefined): Session {
-    const match = /^Bearer (\S+)$/.exec(header ?? '');
-    const token = match?.[1];
+  async authenticate(header: string | undefined): Promise<Session> {
+    const token = header?.startsWith('Bearer ') === true ? header.slice(7) : undefined;
     if (token === undefined || !tokenPattern.test(token)) throw unauthorized();
+    const now = this.config.now();
+    const cached = this.cache.get(token);
+    if (cached !== undefined) {
+      if (
+        now - cached.cachedAt <= this.config.sessionCacheMs &&
+        now - cached.createdAt <= this.config.tokenLifetimeMs
+      )
+        return { tokenHash: cached.tokenHash, accountId: cached.accountId };
+      this.cache.delete(token);
+    }
     const tokenHash = hashToken(token);
-    const row = this.selectSession.get(tokenHash);
+    const row = await this.store.get<{ account_id: string; created_at: number }>(
+      'SELECT account_id, created_at FROM sessions WHERE token_hash = ?',
+      [tokenHash],
+    );
     if (row === undefined) throw unauthorized();
-    if (this.config.now() - row.created_at > this.config.tokenLifetimeMs) {
-      this.deleteSession.run(tokenHash);
+    if (now - row.created_at > this.config.tokenLifetimeMs) {
+      await this.store.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
       throw unauthorized();
+    }
+    if (this.config.sessionCacheMs > 0) {
+      if (this.cache.size >= sessionCacheSize) this.cache.delete(this.cache.keys().next().value as string);
+      this.cache.set(token, {
+        tokenHash,
+        accountId: row.account_id,
+        createdAt: row.created_at,
+        cachedAt: now,
+      });
     }
     return { tokenHash, accountId: row.account_id };
   }
 
   /** Like `authenticate`, and the token must belong to the player named by the request. */
-  authenticateAs(header: string | undefined, playerId: string): Session {
-    const session = this.authenticate(header);
+  async authenticateAs(header: string | undefined, playerId: string): Promise<Session> {
+    const session = await this.authenticate(header);
     if (session.accountId !== playerId) throw forbidden();
     return session;
+  }
+
+  /** Ends the session for good, in every process. */
+  async revoke(session: Session): Promise<void> {
+    await this.store.run('DELETE FROM sessions WHERE token_hash = ?', [session.tokenHash]);
+    this.forget(session.tokenHash);
+    await this.store.pubsub.publish(revokedChannel, session.tokenHash);
+  }
+
+  /**
+   * Removes expired sessions and the guest accounts left without any: a guest has no other way
+   * in, so nobody can ever reach such an account again.
+   */
+  async removeExpired(tx: Queryable = this.store): Promise<{ sessions: number; guests: number }> {
+    const cutoff = this.config.now() - this.config.tokenLifetimeMs;
+    const sessions = await tx.run('DELETE FROM sessions WHERE created_at < ?', [cutoff]);
+    const guests = await tx.run(
+      `DELETE FROM accounts WHERE kind = 'guest' AND created_at < ?
+         AND NOT EXISTS (SELECT 1 FROM sessions WHERE sessions.account_id = accounts.id)`,
+      [cutoff],
+    );
+    return { sessions, guests };
   }
 }

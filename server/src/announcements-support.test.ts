@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { messages } from './api-error';
 import type { Login, TestServer } from './test-harness';
-import { guestLogin, startServer } from './test-harness';
+import { guestLogin, refusalOf, startServer } from './test-harness';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -66,7 +65,7 @@ describe('support tickets', () => {
   it('refuses a message of spaces only', async () => {
     const answer = await submit({ message: '   \n ' });
     expect(answer.status).toBe(400);
-    expect(answer.body).toEqual({ success: false, error: messages.messageEmpty });
+    expect(answer.body).toEqual(refusalOf('messageEmpty'));
   });
 
   it('needs a login', async () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
-import type { Db } from './database';
+import type { Store } from './store/store';
 
 export type AnnouncementLanguage = 'zh' | 'en';
 
@@ -31,23 +31,26 @@ const seed: readonly (Announcement & { lang: AnnouncementLanguage })[] = [
 ];
 
 export class AnnouncementBoard {
-  private readonly select;
+  constructor(private readonly store: Store) {}
 
-  constructor(db: Db) {
-    const count = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM announcements').get()?.n ?? 0;
-    if (count === 0) {
-      const insert = db.prepare(
-        'INSERT INTO announcements (id, lang, position, title, content) VALUES (?, ?, ?, ?, ?)',
-      );
-      db.transaction(() => seed.forEach((a, i) => insert.run(a.id, a.lang, i, a.title, a.content)))();
-    }
-    this.select = db.prepare<[string], Announcement>(
-      'SELECT id, title, content FROM announcements WHERE lang = ? AND active = 1 ORDER BY position, id',
-    );
+  /** Fills an empty table with the first announcements; several processes starting at once add them once. */
+  async seed(): Promise<void> {
+    const count = (await this.store.get<{ n: number }>('SELECT count(*) AS n FROM announcements'))?.n ?? 0;
+    if (count > 0) return;
+    await this.store.transaction(async (tx) => {
+      for (const [i, a] of seed.entries())
+        await tx.run(
+          'INSERT INTO announcements (id, lang, position, title, content) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
+          [a.id, a.lang, i, a.title, a.content],
+        );
+    });
   }
 
-  list(lang: AnnouncementLanguage): Announcement[] {
-    return this.select.all(lang);
+  list(lang: AnnouncementLanguage): Promise<Announcement[]> {
+    return this.store.all<Announcement>(
+      'SELECT id, title, content FROM announcements WHERE lang = ? AND active = 1 ORDER BY position, id',
+      [lang],
+    );
   }
 }
 

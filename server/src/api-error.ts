@@ -1,10 +1,12 @@
 /**
- * The texts the server answers in "error". The client shows them to the player unchanged, beside
- * its own Chinese failure texts, so they are written in the same language.
+ * The texts the server answers in "error", beside a stable "code" (the key in snake case:
+ * `passwordTooShort` → "password_too_short"). The client shows its own text for a code it knows,
+ * in the player's language, and this text for any other; these are in the game's first language.
  */
 export const messages = Object.freeze({
   badRequest: '请求格式无效',
   bodyTooLarge: '请求内容过大',
+  bodyTooDeep: '请求内容嵌套过深',
   notFound: '接口不存在',
   internal: '服务器内部错误',
   rateLimited: '请求过于频繁，请稍后再试',
@@ -16,6 +18,7 @@ export const messages = Object.freeze({
   emailTaken: '该邮箱已注册',
   passwordTooShort: '密码至少需要6个字符',
   passwordTooLong: '密码不能超过128个字符',
+  passwordTooCommon: '密码太常见，请换一个更难猜的密码',
   wrongCredentials: '邮箱或密码错误',
   externalLoginDisabled: '外部登录未启用',
   externalTokenInvalid: '外部登录令牌无效或已过期',
@@ -28,21 +31,35 @@ export const messages = Object.freeze({
   invalidExchange: '没有这个兑换方案',
   saveTooLarge: '存档过大',
   saveInvalid: '存档格式无效',
+  saveConflict: '云端存档已在其他设备上更新',
   messageEmpty: '请输入内容',
 });
 
-/** A refusal: answered as {"success": false, "error": message} with the status. */
+export type Reason = keyof typeof messages;
+
+/** The stable code of a reason, as answered in "code". */
+export function codeOf(reason: Reason): string {
+  return reason.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+}
+
+/** The body of a refusal: {"success": false, "code": …, "error": …} and any extra fields. */
+export function refusalBody(reason: Reason, extra: Record<string, unknown> = {}) {
+  return { success: false as const, code: codeOf(reason), error: messages[reason], ...extra };
+}
+
+/** A refusal, answered with its status as `refusalBody(reason, extra)`. */
 export class ApiError extends Error {
   override readonly name = 'ApiError';
   constructor(
     readonly statusCode: number,
-    message: string,
+    readonly reason: Reason,
+    readonly extra: Record<string, unknown> = {},
   ) {
-    super(message);
+    super(messages[reason]);
   }
 }
 
-export const badRequest = (message: string = messages.badRequest) => new ApiError(400, message);
-export const unauthorized = () => new ApiError(401, messages.unauthorized);
-export const forbidden = () => new ApiError(403, messages.forbidden);
-export const conflict = (message: string) => new ApiError(409, message);
+export const badRequest = (reason: Reason = 'badRequest') => new ApiError(400, reason);
+export const unauthorized = () => new ApiError(401, 'unauthorized');
+export const forbidden = () => new ApiError(403, 'forbidden');
+export const conflict = (reason: Reason) => new ApiError(409, reason);

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Account } from './accounts';
-import { ApiError, messages } from './api-error';
+import type { Reason } from './api-error';
+import { ApiError, refusalBody } from './api-error';
 import type { ServerContext } from './context';
+import { isCommonPassword } from './common-passwords';
 import { hashPassword, spendVerifyTime, verifyPassword } from './passwords';
 
 /** The client's own test of an address, so that both sides agree on what is valid. */
@@ -26,22 +28,27 @@ function loginAnswer(account: Account, token: string) {
 }
 
 /** Refusals of a login go in "error" with status 200: the client shows only those to the player. */
-const refusal = (error: string) => ({ success: false, error });
+const refusal = (reason: Reason) => refusalBody(reason);
 
-function nameProblem(name: string): string | undefined {
-  if (name === '') return messages.nameRequired;
-  if ([...name].length > maxNameLength) return messages.nameTooLong;
+function nameProblem(name: string): Reason | undefined {
+  if (name === '') return 'nameRequired';
+  if ([...name].length > maxNameLength) return 'nameTooLong';
   return undefined;
 }
 
-function credentialProblem(email: string, password: string): string | undefined {
-  if (email.length > maxEmailLength || !emailPattern.test(email)) return messages.invalidEmail;
-  if ([...password].length < minPasswordLength) return messages.passwordTooShort;
-  if ([...password].length > maxPasswordLength) return messages.passwordTooLong;
+function credentialProblem(email: string, password: string): Reason | undefined {
+  if (email.length > maxEmailLength || !emailPattern.test(email)) return 'invalidEmail';
+  if ([...password].length < minPasswordLength) return 'passwordTooShort';
+  if ([...password].length > maxPasswordLength) return 'passwordTooLong';
+  if (isCommonPassword(password)) return 'passwordTooCommon';
   return undefined;
 }
 
-const normalEmail = (email: string) => email.trim().toLowerCase();
+/**
+ * One form for every address: composed characters (NFC), lower case. "é" typed as one character
+ * or as "e" and an accent is then one address, as the player sees it.
+ */
+export const normalEmail = (email: string) => email.trim().normalize('NFC').toLowerCase().normalize('NFC');
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
@@ -52,19 +59,15 @@ function bodySchema(properties: Record<string, object>, required: readonly strin
 /** Guest, e-mail and external-provider logins; each answers a fresh bearer token. */
 export function authRoutes(
   app: FastifyInstance,
-  { config, accounts, verifyXsollaToken }: ServerContext,
+  { config, accounts, limits, verifyXsollaToken }: ServerContext,
 ): void {
   // One allowance per address shared by the four logins, so that moving to another of them does
-  // not start a new one (a limit in each route's own config would count each route apart).
-  const checkLimit = app.createRateLimit({
-    max: config.authRateLimit.max,
-    timeWindow: config.authRateLimit.windowMs,
-  });
+  // not start a new one; counted in the database, so that it holds across all processes.
   const onRequest = async (request: FastifyRequest, reply: FastifyReply) => {
-    const limit = await checkLimit(request);
-    if (!limit.isAllowed && limit.isExceeded) {
-      reply.header('retry-after', limit.ttlInSeconds);
-      throw new ApiError(429, messages.rateLimited);
+    const limit = await limits.hit(`auth:${request.ip}`, config.authRateLimit);
+    if (!limit.allowed) {
+      reply.header('retry-after', limit.retryAfterSeconds);
+      throw new ApiError(429, 'rateLimited');
     }
   };
 
@@ -75,8 +78,8 @@ export function authRoutes(
       const name = request.body.name.trim();
       const problem = nameProblem(name);
       if (problem !== undefined) return refusal(problem);
-      const account = accounts.createGuest(name);
-      return loginAnswer(account, accounts.issueToken(account.id));
+      const account = await accounts.createGuest(name);
+      return loginAnswer(account, await accounts.issueToken(account.id));
     },
   );
 
@@ -97,9 +100,9 @@ export function authRoutes(
       const problem = credentialProblem(email, password) ?? nameProblem(name);
       if (problem !== undefined) return refusal(problem);
       const hash = await hashPassword(password, config.passwordHashCost);
-      const account = accounts.createEmailAccount(email, name, hash, referrerId);
-      if (account === undefined) return refusal(messages.emailTaken);
-      return loginAnswer(account, accounts.issueToken(account.id));
+      const account = await accounts.createEmailAccount(email, name, hash, referrerId);
+      if (account === undefined) return refusal('emailTaken');
+      return loginAnswer(account, await accounts.issueToken(account.id));
     },
   );
 
@@ -112,14 +115,14 @@ export function authRoutes(
     async (request) => {
       const { password } = request.body;
       const email = normalEmail(request.body.email);
-      if (email.length > maxEmailLength || !emailPattern.test(email)) return refusal(messages.invalidEmail);
-      const found = accounts.findByEmail(email);
+      if (email.length > maxEmailLength || !emailPattern.test(email)) return refusal('invalidEmail');
+      const found = await accounts.findByEmail(email);
       if (found === undefined) {
         await spendVerifyTime(password, config.passwordHashCost);
-        return refusal(messages.wrongCredentials);
+        return refusal('wrongCredentials');
       }
-      if (!(await verifyPassword(password, found.passwordHash))) return refusal(messages.wrongCredentials);
-      return loginAnswer(found.account, accounts.issueToken(found.account.id));
+      if (!(await verifyPassword(password, found.passwordHash))) return refusal('wrongCredentials');
+      return loginAnswer(found.account, await accounts.issueToken(found.account.id));
     },
   );
 
@@ -127,15 +130,21 @@ export function authRoutes(
     '/api/auth/xsolla',
     { schema: bodySchema({ token: text(8192) }, ['token']), onRequest },
     async (request) => {
-      if (verifyXsollaToken === undefined) return refusal(messages.externalLoginDisabled);
+      if (verifyXsollaToken === undefined) return refusal('externalLoginDisabled');
       const user = await verifyXsollaToken(request.body.token.trim());
-      if (user === undefined) return refusal(messages.externalTokenInvalid);
-      const account = accounts.findOrCreateExternal(
+      if (user === undefined) return refusal('externalTokenInvalid');
+      const account = await accounts.findOrCreateExternal(
         `xsolla:${user.subject}`,
         (user.name ?? user.email?.split('@')[0] ?? '').slice(0, maxNameLength) || 'Player',
         user.email,
       );
-      return loginAnswer(account, accounts.issueToken(account.id));
+      return loginAnswer(account, await accounts.issueToken(account.id));
     },
   );
+
+  // The token ends here for good: a copy of it, wherever it was kept, no longer logs in.
+  app.post('/api/auth/logout', async (request) => {
+    await accounts.revoke(await accounts.authenticate(request.headers.authorization));
+    return { success: true };
+  });
 }

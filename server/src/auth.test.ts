@@ -1,14 +1,12 @@
 import { createHash, generateKeyPairSync } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { importPKCS8, SignJWT } from 'jose';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { messages } from './api-error';
+import type { Reason } from './api-error';
+import { removeExpired } from './build-server';
 import type { ServerConfig } from './config';
 import type { TestServer } from './test-harness';
-import { guestLogin, register, startServer } from './test-harness';
+import { guestLogin, refusalOf, register, startServer } from './test-harness';
 
 let server: TestServer;
 const servers: TestServer[] = [];
@@ -47,13 +45,13 @@ describe('guest login', () => {
     expect(a.token).not.toBe(b.token);
   });
 
-  it.each([
-    ['an empty name', '   ', messages.nameRequired],
-    ['a name of 33 characters', 'x'.repeat(33), messages.nameTooLong],
-  ])('refuses %s in "error" with status 200', async (_, name, error) => {
+  it.each<[string, string, Reason]>([
+    ['an empty name', '   ', 'nameRequired'],
+    ['a name of 33 characters', 'x'.repeat(33), 'nameTooLong'],
+  ])('refuses %s in "error" with status 200', async (_, name, reason) => {
     const answer = await server.call('POST', '/api/auth/guest', { body: { name } });
     expect(answer.status).toBe(200);
-    expect(answer.body).toEqual({ success: false, error });
+    expect(answer.body).toEqual(refusalOf(reason));
   });
 });
 
@@ -73,21 +71,43 @@ describe('registration and login by e-mail', () => {
     expect(await authedStatus(login.body.token)).toBe(200);
   });
 
-  it.each([
-    ['an address without a dot after the at-sign', { email: 'mo@example' }, messages.invalidEmail],
-    ['an address with a space inside', { email: 'm o@example.com' }, messages.invalidEmail],
-    ['a password of 5 characters', { password: '12345' }, messages.passwordTooShort],
-    ['a password of 129 characters', { password: 'p'.repeat(129) }, messages.passwordTooLong],
-    ['an empty nickname', { name: ' ' }, messages.nameRequired],
-  ])('refuses %s', async (_, change, error) => {
+  it.each<[string, Record<string, string>, Reason]>([
+    ['an address without a dot after the at-sign', { email: 'mo@example' }, 'invalidEmail'],
+    ['an address with a space inside', { email: 'm o@example.com' }, 'invalidEmail'],
+    ['a password of 5 characters', { password: '12345' }, 'passwordTooShort'],
+    ['a password of 129 characters', { password: 'p'.repeat(129) }, 'passwordTooLong'],
+    ['an empty nickname', { name: ' ' }, 'nameRequired'],
+    ['one of the most common passwords', { password: '123456' }, 'passwordTooCommon'],
+    ['a common password in other letter case', { password: 'PassWord1' }, 'passwordTooCommon'],
+    ['a password of one repeated character', { password: 'zzzzzzzz' }, 'passwordTooCommon'],
+    ['a password of one repeated non-Latin character', { password: '密密密密密密' }, 'passwordTooCommon'],
+  ])('refuses %s', async (_, change, reason) => {
     const body = { email: 'mo@example.com', password: 'secret1', name: 'Mo', ...change };
     const answer = await server.call('POST', '/api/auth/register', { body });
     expect(answer.status).toBe(200);
-    expect(answer.body).toEqual({ success: false, error });
+    expect(answer.body).toEqual(refusalOf(reason));
+    expect(answer.body.code).toMatch(/^[a-z_]+$/);
+  });
+
+  it('treats an address in composed and in decomposed Unicode as one', async () => {
+    const composed = 'z\u00e9non@example.com';
+    const decomposed = 'ze\u0301non@example.com';
+    const first = await server.call('POST', '/api/auth/register', {
+      body: { email: composed, password: 'lantern-93', name: 'Zenon' },
+    });
+    expect(first.body.success).toBe(true);
+    const second = await server.call('POST', '/api/auth/register', {
+      body: { email: decomposed, password: 'lantern-93', name: 'Zenon' },
+    });
+    expect(second.body).toEqual(refusalOf('emailTaken'));
+    const login = await server.call('POST', '/api/auth/login', {
+      body: { email: decomposed.toUpperCase(), password: 'lantern-93' },
+    });
+    expect(login.body.player.id).toBe(first.body.player.id);
   });
 
   it('accepts a password of exactly 6 characters', async () => {
-    const body = { email: 'six@example.com', password: '123456', name: 'Mo' };
+    const body = { email: 'six@example.com', password: 'x7k2m9', name: 'Mo' };
     expect((await server.call('POST', '/api/auth/register', { body })).body.token).toEqual(
       expect.any(String),
     );
@@ -98,7 +118,7 @@ describe('registration and login by e-mail', () => {
     const answer = await server.call('POST', '/api/auth/register', {
       body: { email: email.toUpperCase(), password: 'other-password', name: 'Other' },
     });
-    expect(answer.body).toEqual({ success: false, error: messages.emailTaken });
+    expect(answer.body).toEqual(refusalOf('emailTaken'));
     const login = await server.call('POST', '/api/auth/login', {
       body: { email, password: 'other-password' },
     });
@@ -113,7 +133,7 @@ describe('registration and login by e-mail', () => {
     const unknown = await server.call('POST', '/api/auth/login', {
       body: { email: 'nobody@example.com', password: 'right-password' },
     });
-    expect(wrong.body).toEqual({ success: false, error: messages.wrongCredentials });
+    expect(wrong.body).toEqual(refusalOf('wrongCredentials'));
     expect(unknown.body).toEqual(wrong.body);
   });
 
@@ -126,26 +146,20 @@ describe('registration and login by e-mail', () => {
 
 describe('stored secrets', () => {
   it('keeps only a salted password hash and the SHA-256 of each token', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-auth-'));
-    const dbPath = path.join(dir, 'test.sqlite');
-    try {
-      const fileServer = await startServer({ dbPath });
-      const password = 'same-password';
-      const body = (email: string) => ({ email, password, name: 'Mo' });
-      const a = await fileServer.call('POST', '/api/auth/register', { body: body('a@example.com') });
-      const b = await fileServer.call('POST', '/api/auth/register', { body: body('b@example.com') });
-      await fileServer.close();
-
-      const db = new Database(dbPath, { readonly: true });
-      const hashes = db
-        .prepare('SELECT password_hash FROM accounts ORDER BY email')
-        .pluck()
-        .all() as string[];
-      const tokens = db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[];
-      const everything = JSON.stringify(
-        ['accounts', 'sessions'].map((t) => db.prepare(`SELECT * FROM ${t}`).all()),
+    const password = 'same-password';
+    const body = (email: string) => ({ email, password, name: 'Mo' });
+    const a = await server.call('POST', '/api/auth/register', { body: body('a@example.com') });
+    const b = await server.call('POST', '/api/auth/register', { body: body('b@example.com') });
+    {
+      const hashes = (
+        await server.store.all<{ password_hash: string }>('SELECT password_hash FROM accounts ORDER BY email')
+      ).map((r) => r.password_hash);
+      const tokens = (await server.store.all<{ token_hash: string }>('SELECT token_hash FROM sessions')).map(
+        (r) => r.token_hash,
       );
-      db.close();
+      const everything = JSON.stringify(
+        await Promise.all(['accounts', 'sessions'].map((t) => server.store.all(`SELECT * FROM ${t}`))),
+      );
 
       expect(hashes).toHaveLength(2);
       expect(hashes[0]).toMatch(/^scrypt\$\d+\$8\$1\$/);
@@ -154,9 +168,47 @@ describe('stored secrets', () => {
       const sha = (t: string) => createHash('sha256').update(t).digest('hex');
       expect(new Set(tokens)).toEqual(new Set([sha(a.body.token), sha(b.body.token)]));
       for (const secret of [password, a.body.token, b.body.token]) expect(everything).not.toContain(secret);
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('logout', () => {
+  it('revokes the token: refused everywhere afterwards, other logins of the account untouched', async () => {
+    const { email } = await register(server, 'lantern-93');
+    const second = await server.call('POST', '/api/auth/login', { body: { email, password: 'lantern-93' } });
+    const token: string = second.body.token;
+    expect(await authedStatus(token)).toBe(200);
+    expect((await server.call('POST', '/api/auth/logout', { token })).body).toEqual({ success: true });
+    for (const [method, path, body] of [
+      ['GET', '/api/save/version', undefined],
+      ['POST', '/api/checkin', undefined],
+      ['POST', '/api/balance/sync', { odID: second.body.player.id, gold: 100, gems: 0 }],
+      ['POST', '/api/auth/logout', undefined],
+    ] as const) {
+      const answer = await server.call(method, path, { token, body });
+      expect(answer.status).toBe(401);
+      expect(answer.body).toEqual(refusalOf('unauthorized'));
+    }
+    const login = await server.call('POST', '/api/auth/login', { body: { email, password: 'lantern-93' } });
+    expect(await authedStatus(login.body.token)).toBe(200);
+  });
+});
+
+describe('cleanup', () => {
+  it('removes expired sessions, the guests left without one and stale queue entries', async () => {
+    const s = await open({ tokenLifetimeMs: 60_000, matchQueueTtlMs: 30_000, cleanupIntervalMs: 0 });
+    const old = await guestLogin(s, 'Old');
+    const registered = await register(s);
+    await s.call('POST', '/api/match/join', { token: old.token, body: { odID: old.id, odHeroId: 'H_B001' } });
+    s.clock.advance(61_000);
+    const fresh = await guestLogin(s, 'Fresh');
+    const count = async (sql: string) => (await s.store.get<{ n: number }>(sql))?.n;
+    expect(await removeExpired(s.app.kelvora)).toEqual({ sessions: 2, guests: 1, queued: 1, limits: 0 });
+    expect(await count('SELECT count(*) AS n FROM sessions')).toBe(1);
+    expect(await count('SELECT count(*) AS n FROM match_queue')).toBe(0);
+    const kinds = await s.store.all<{ id: string }>('SELECT id FROM accounts ORDER BY id');
+    expect(kinds.map((k) => k.id).sort()).toEqual([registered.id, fresh.id].sort());
+    expect((await s.call('GET', '/api/save/version', { token: fresh.token })).status).toBe(200);
   });
 });
 
@@ -172,7 +224,7 @@ describe('bearer tokens', () => {
     await guestLogin(server);
     const answer = await server.call('GET', '/api/save/version', { headers });
     expect(answer.status).toBe(401);
-    expect(answer.body).toEqual({ success: false, error: messages.unauthorized });
+    expect(answer.body).toEqual(refusalOf('unauthorized'));
   });
 
   it('refuses a token older than its lifetime', async () => {
@@ -196,7 +248,7 @@ describe('rate limit of logins', () => {
     });
     expect(statuses).toEqual([200, 200, 200]);
     expect(login.status).toBe(429);
-    expect(login.body).toEqual({ success: false, error: messages.rateLimited });
+    expect(login.body).toEqual(refusalOf('rateLimited'));
     expect(login.headers.get('retry-after')).not.toBeNull();
     expect((await s.call('GET', '/api/announcements?lang=en')).status).toBe(200);
   });
@@ -216,7 +268,7 @@ describe('external provider login', () => {
     for (const token of [signed, 'x', 'a.b.c']) {
       const answer = await xsolla(server, token);
       expect(answer.status).toBe(200);
-      expect(answer.body).toEqual({ success: false, error: messages.externalLoginDisabled });
+      expect(answer.body).toEqual(refusalOf('externalLoginDisabled'));
     }
   });
 
@@ -236,6 +288,20 @@ describe('external provider login', () => {
       });
       expect(second.body.player.id).toBe(first.body.player.id);
       expect(await authedStatus(first.body.token)).toBe(200);
+    });
+
+    it.each<[string, string, string]>([
+      ['that differ only after the 128th character', `${'s'.repeat(128)}-a`, `${'s'.repeat(128)}-b`],
+      ['that differ only by spaces around them', 'xs-7', ' xs-7 '],
+      ['that differ only by a trailing space', 'xs-8', 'xs-8 '],
+    ])('keeps two users apart whose subjects %s', async (_, first, second) => {
+      const one = await xsolla(server, await hsToken({ sub: first, exp: now() + 600 }));
+      const two = await xsolla(server, await hsToken({ sub: second, exp: now() + 600 }));
+      expect(one.body.success).toBe(true);
+      expect(two.body.success).toBe(true);
+      expect(two.body.player.id).not.toBe(one.body.player.id);
+      const again = await xsolla(server, await hsToken({ sub: second, exp: now() + 600 }));
+      expect(again.body.player.id).toBe(two.body.player.id);
     });
 
     it('does not join an e-mail account of the same address', async () => {
@@ -266,7 +332,7 @@ describe('external provider login', () => {
       ['not a token at all', async () => "'; DROP TABLE accounts; --"],
     ])('refuses %s', async (_, token) => {
       const answer = await xsolla(server, await token());
-      expect(answer.body).toEqual({ success: false, error: messages.externalTokenInvalid });
+      expect(answer.body).toEqual(refusalOf('externalTokenInvalid'));
     });
   });
 

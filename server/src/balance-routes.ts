@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { goldExchangeOffers } from '../../src/domain/services/shop-pricing';
-import { ApiError, badRequest, forbidden, messages } from './api-error';
+import { ApiError, badRequest, forbidden } from './api-error';
 import type { ServerContext } from './context';
 import { amountSchema, playerIdSchema } from './schemas';
 
@@ -10,8 +10,8 @@ export function balanceRoutes(app: FastifyInstance, { accounts, ledger }: Server
     '/api/balance/get/:id',
     { schema: { params: { type: 'object', properties: { id: playerIdSchema }, required: ['id'] } } },
     async (request) => {
-      const session = accounts.authenticateAs(request.headers.authorization, request.params.id);
-      const balance = ledger.balance(session.accountId);
+      const session = await accounts.authenticateAs(request.headers.authorization, request.params.id);
+      const balance = await ledger.balance(session.accountId);
       if (balance === undefined) throw forbidden();
       return { success: true, ...balance };
     },
@@ -30,8 +30,8 @@ export function balanceRoutes(app: FastifyInstance, { accounts, ledger }: Server
     },
     async (request) => {
       const { odID, gems, gold } = request.body;
-      const session = accounts.authenticateAs(request.headers.authorization, odID);
-      const { balance, credited } = ledger.sync(session, { gold, gems });
+      const session = await accounts.authenticateAs(request.headers.authorization, odID);
+      const { balance, credited } = await ledger.sync(session, { gold, gems });
       return { success: true, ...balance, credited };
     },
   );
@@ -48,15 +48,15 @@ export function balanceRoutes(app: FastifyInstance, { accounts, ledger }: Server
       },
     },
     async (request) => {
-      const session = accounts.authenticate(request.headers.authorization);
+      const session = await accounts.authenticate(request.headers.authorization);
       const { gemsCost, goldReward } = request.body;
       const offer = goldExchangeOffers.find((o) => o.gems === gemsCost && o.gold === goldReward);
-      if (offer === undefined) throw badRequest(messages.invalidExchange);
-      const applied = ledger.apply(session.accountId, [
+      if (offer === undefined) throw badRequest('invalidExchange');
+      const applied = await ledger.apply(session.accountId, [
         { currency: 'gem', amount: -offer.gems, source: 'exchange' },
         { currency: 'gold', amount: offer.gold, source: 'exchange' },
       ]);
-      if (!applied.ok) throw new ApiError(409, messages.gemsInsufficient);
+      if (!applied.ok) throw new ApiError(409, 'gemsInsufficient');
       return { success: true, ...applied.balance };
     },
   );
@@ -70,7 +70,7 @@ export function balanceRoutes(app: FastifyInstance, { accounts, ledger }: Server
       },
     },
     async (request) => {
-      const session = accounts.authenticateAs(request.headers.authorization, request.params.id);
+      const session = await accounts.authenticateAs(request.headers.authorization, request.params.id);
       return ledger.transactions(session.accountId, Number(request.query.days ?? '0'));
     },
   );

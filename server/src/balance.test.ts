@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { messages } from './api-error';
 import type { ServerConfig } from './config';
 import type { TestServer } from './test-harness';
-import { Device, guestLogin, openAllowance, register, startServer } from './test-harness';
+import { Device, guestLogin, openAllowance, register, refusalOf, startServer } from './test-harness';
 
 const hour = 3_600_000;
 const day = 24 * hour;
@@ -32,7 +31,7 @@ describe('balance of a new account', () => {
     const zhuang = await register(server);
     const other = await server.call('GET', path(mo.id), { token: zhuang.token });
     expect(other.status).toBe(403);
-    expect(other.body).toEqual({ success: false, error: messages.forbidden });
+    expect(other.body).toEqual(refusalOf('forbidden'));
     expect((await server.call('GET', path(mo.id))).status).toBe(401);
     expect((await server.call('GET', path(mo.id), { token: mo.token })).status).toBe(200);
   });
@@ -191,7 +190,7 @@ describe('gem exchange', () => {
     const device = await withGems(250);
     const answer = await exchange(device, gems, gold);
     expect(answer.status).toBe(400);
-    expect(answer.body).toEqual({ success: false, error: messages.invalidExchange });
+    expect(answer.body).toEqual(refusalOf('invalidExchange'));
     expect(await device.balance()).toMatchObject({ gold: 100, gems: 250 });
   });
 
@@ -199,7 +198,7 @@ describe('gem exchange', () => {
     const device = await withGems(19);
     const answer = await exchange(device, 20, 1000);
     expect(answer.status).toBe(409);
-    expect(answer.body).toEqual({ success: false, error: messages.gemsInsufficient });
+    expect(answer.body).toEqual(refusalOf('gemsInsufficient'));
     expect(await device.balance()).toMatchObject({ gold: 100, gems: 19 });
     expect((await device.transactions()).filter((r) => r.source === 'exchange')).toEqual([]);
   });

@@ -5,7 +5,7 @@ import Fastify, { LogController } from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { AccountStore } from './accounts';
 import { announcementRoutes, AnnouncementBoard } from './announcements';
-import { ApiError, messages } from './api-error';
+import { ApiError, refusalBody } from './api-error';
 import { authRoutes } from './auth-routes';
 import { balanceRoutes } from './balance-routes';
 import { Checkins, checkinRoutes } from './checkin';
@@ -13,13 +13,15 @@ import { CloudSaveStore, cloudSaveRoutes } from './cloud-save';
 import type { ServerConfig } from './config';
 import { serverDefaults } from './config';
 import type { ServerContext } from './context';
-import { openDatabase } from './database';
+import { installJsonParser } from './json-parsing';
 import { Ledger } from './ledger';
 import { MatchQueue, matchRoutes } from './matchmaking';
 import { EngineRoomRules } from './rooms/engine-room-rules';
 import { RoomHub } from './rooms/room-hub';
 import { roomRoutes } from './rooms/room-routes';
+import { SharedRateLimits } from './rate-limits';
 import { Shop, shopRoutes } from './shop';
+import { openStore } from './store/open-store';
 import { SupportDesk, supportRoutes } from './support';
 import { createXsollaVerifier } from './xsolla-token';
 
@@ -34,6 +36,21 @@ function errorStatus(error: FastifyError | ApiError): number {
   return status >= 400 && status <= 599 ? status : 500;
 }
 
+/** How long a day's rate-limit counters are kept after their window ended. */
+const dayMs = 86_400_000;
+
+/**
+ * Removes what has run out: expired sessions and the guests left without one, queue entries that
+ * stopped checking, ended rate-limit windows. Every process runs it; running it twice at once is
+ * harmless.
+ */
+export async function removeExpired(context: ServerContext) {
+  const { sessions, guests } = await context.accounts.removeExpired();
+  const queued = await context.matchQueue.expire();
+  const limits = await context.limits.removeEnded(context.config.now() - dayMs);
+  return { sessions, guests, queued, limits };
+}
+
 /**
  * The backend, ready to listen: `await app.listen({ port, host })`, and `await app.close()` to stop
  * it and close its database. Settings not given are those of `serverDefaults`.
@@ -41,7 +58,6 @@ function errorStatus(error: FastifyError | ApiError): number {
 export async function buildServer(overrides: Partial<ServerConfig> = {}): Promise<FastifyInstance> {
   const config: ServerConfig = { ...serverDefaults, ...overrides };
   const verifyXsollaToken = await createXsollaVerifier(config);
-  const db = openDatabase(config.dbPath);
 
   const app = Fastify({
     logger:
@@ -62,7 +78,11 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
     // No type coercion: a field sent as the wrong type is refused, not silently converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true } },
   });
-  app.addHook('onClose', async () => db.close());
+  const store = await openStore({
+    ...config,
+    onError: (err) => app.log.warn({ err }, 'database connection failed'),
+  });
+  installJsonParser(app);
 
   await app.register(cors, {
     origin: [...config.corsOrigins],
@@ -74,7 +94,7 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
     global: true,
     max: config.generalRateLimit.max,
     timeWindow: config.generalRateLimit.windowMs,
-    errorResponseBuilder: () => new ApiError(429, messages.rateLimited),
+    errorResponseBuilder: () => new ApiError(429, 'rateLimited'),
   });
 
   app.addHook('onRequest', async (_request, reply) => {
@@ -95,18 +115,16 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
 
   app.setErrorHandler<FastifyError | ApiError>((error, request, reply) => {
     if (error instanceof ApiError)
-      return reply.code(error.statusCode).send({ success: false, error: error.message });
+      return reply.code(error.statusCode).send(refusalBody(error.reason, error.extra));
     if ('validation' in error && error.validation !== undefined)
-      return reply.code(400).send({ success: false, error: `${messages.badRequest}: ${error.message}` });
+      return reply.code(400).send(refusalBody('badRequest', { detail: error.message }));
     const status = errorStatus(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
-    const text =
-      status === 413 ? messages.bodyTooLarge : status >= 500 ? messages.internal : messages.badRequest;
-    return reply.code(status).send({ success: false, error: text });
+    return reply
+      .code(status)
+      .send(refusalBody(status === 413 ? 'bodyTooLarge' : status >= 500 ? 'internal' : 'badRequest'));
   });
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).send({ success: false, error: messages.notFound }),
-  );
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusalBody('notFound')));
 
   const rooms: RoomHub = new RoomHub(
     new EngineRoomRules(),
@@ -123,26 +141,42 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
     },
   });
 
-  const ledger = new Ledger(db, config);
-  const saves = new CloudSaveStore(db, config);
+  const ledger = new Ledger(store, config);
+  const saves = new CloudSaveStore(store, config);
+  const accounts = new AccountStore(store, config);
   const context: ServerContext = {
     config,
-    db,
-    accounts: new AccountStore(db, config),
+    store,
+    accounts,
     ledger,
     saves,
-    shop: new Shop(db, config, ledger, saves),
-    matchQueue: new MatchQueue(config.matchQueueTtlMs, config.now, (roomId, a, b) =>
+    shop: new Shop(store, config, ledger, saves),
+    matchQueue: new MatchQueue(store, config.matchQueueTtlMs, config.now, (roomId, a, b) =>
       rooms.open(roomId, [
         { id: a.odID, name: a.odName, heroId: a.odHeroId },
         { id: b.odID, name: b.odName, heroId: b.odHeroId },
       ]),
     ),
-    checkins: new Checkins(db, config, ledger),
-    announcements: new AnnouncementBoard(db),
-    support: new SupportDesk(db, config),
+    checkins: new Checkins(store, config, ledger),
+    announcements: new AnnouncementBoard(store),
+    support: new SupportDesk(store, config),
+    limits: new SharedRateLimits(store, config.now),
     verifyXsollaToken,
   };
+  await context.announcements.seed();
+  await accounts.start();
+  const cleanup =
+    config.cleanupIntervalMs > 0
+      ? setInterval(() => {
+          removeExpired(context).catch((err: unknown) => app.log.warn({ err }, 'cleanup failed'));
+        }, config.cleanupIntervalMs).unref()
+      : undefined;
+  app.addHook('onClose', async () => {
+    clearInterval(cleanup);
+    await accounts.stop();
+    await store.close();
+  });
+  app.decorate('kelvora', context);
   for (const routes of [
     authRoutes,
     balanceRoutes,

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Collection } from '../../src/data/persistence/collection';
 import { PlayerData } from '../../src/data/persistence/player-data';
-import { messages } from './api-error';
 import { maxArchiveBytes } from './cloud-save';
 import type { Login, TestServer } from './test-harness';
-import { guestLogin, startServer } from './test-harness';
+import { guestLogin, refusalOf, startServer } from './test-harness';
 
 let server: TestServer;
 let me: Login;
@@ -73,7 +72,7 @@ describe('cloud save', () => {
     expect((await upload(under)).status).toBe(200);
     const over = await upload(padded(maxArchiveBytes + 1));
     expect(over.status).toBe(413);
-    expect(over.body).toEqual({ success: false, error: messages.saveTooLarge });
+    expect(over.body).toEqual(refusalOf('saveTooLarge'));
     expect((await download()).body.save).toEqual(under);
   });
 
@@ -93,7 +92,7 @@ describe('cloud save', () => {
   ])('refuses %s', async (_, save) => {
     const answer = await upload(save);
     expect(answer.status).toBe(400);
-    expect(answer.body).toEqual({ success: false, error: messages.saveInvalid });
+    expect(answer.body).toEqual(refusalOf('saveInvalid'));
     expect((await version()).body.updatedAt).toBeNull();
   });
 

@@ -23,8 +23,18 @@ export type LogLevel = 'silent' | 'fatal' | 'error' | 'warn' | 'info' | 'debug';
 export interface ServerConfig {
   readonly host: string;
   readonly port: number;
-  /** SQLite file, or ':memory:' for a throw-away database. */
+  /** SQLite file, or ':memory:' for a throw-away database; unused with `databaseUrl`. */
   readonly dbPath: string;
+  /** "postgres://…": the Postgres database shared by every process; undefined: the SQLite file. */
+  readonly databaseUrl: string | undefined;
+  /** The Postgres schema of the tables (tests give each server its own); "public" when undefined. */
+  readonly databaseSchema: string | undefined;
+  /** Connections each process keeps to Postgres. */
+  readonly databasePoolSize: number;
+  /** How long a process trusts a session it has looked up before asking the database again. */
+  readonly sessionCacheMs: number;
+  /** How often expired sessions, stale queue entries and abandoned guests are removed; 0: never. */
+  readonly cleanupIntervalMs: number;
   /** Browser origins allowed to call the API. */
   readonly corsOrigins: readonly string[];
   /** Take the client address from X-Forwarded-For (only behind a proxy of one's own). */
@@ -78,6 +88,11 @@ export const serverDefaults: ServerConfig = Object.freeze({
   host: '127.0.0.1',
   port: 8787,
   dbPath: defaultDbPath,
+  databaseUrl: undefined,
+  databaseSchema: undefined,
+  databasePoolSize: 16,
+  sessionCacheMs: 10_000,
+  cleanupIntervalMs: 10 * 60_000,
   corsOrigins: Object.freeze(['http://127.0.0.1:5173', 'http://localhost:5173']),
   trustProxy: false,
   logLevel: 'silent',
@@ -155,6 +170,27 @@ function pem(text: string | undefined): string | undefined {
   return key;
 }
 
+function databaseUrl(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ServerConfigError('DATABASE_URL must be a postgres:// URL');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')
+    throw new ServerConfigError(`DATABASE_URL must be a postgres:// URL, got the scheme "${url.protocol}"`);
+  return text;
+}
+
+function schemaName(text: string | undefined): string | undefined {
+  if (text !== undefined && !/^[a-z_][a-z0-9_]{0,40}$/.test(text))
+    throw new ServerConfigError(
+      `DATABASE_SCHEMA must be a lower-case name of letters, digits and "_", got "${text}"`,
+    );
+  return text;
+}
+
 /** Shortest HS256 secret accepted: anything shorter is guessable. */
 export const minJwtSecretLength = 16;
 
@@ -175,6 +211,9 @@ export function loadServerConfig(env: ConfigEnv): ServerConfig {
     host: setting(env, 'HOST') ?? serverDefaults.host,
     port: integer(env, 'PORT', serverDefaults.port, 0, 65535),
     dbPath: setting(env, 'KELVORA_DB') ?? serverDefaults.dbPath,
+    databaseUrl: databaseUrl(setting(env, 'DATABASE_URL')),
+    databaseSchema: schemaName(setting(env, 'DATABASE_SCHEMA')),
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', serverDefaults.databasePoolSize, 1, 1000),
     corsOrigins: corsText === undefined ? serverDefaults.corsOrigins : Object.freeze(origins(corsText)),
     trustProxy: flag(env, 'TRUST_PROXY', serverDefaults.trustProxy),
     logLevel: level as LogLevel,

@@ -1,6 +1,8 @@
+import type { Session } from './accounts';
+import { unauthorized } from './api-error';
 import { grownAllowance, judgeClaim } from './balance-claims';
 import type { ServerConfig } from './config';
-import type { Db } from './database';
+import type { Queryable, SqlValue, Store } from './store/store';
 
 export type Currency = 'gold' | 'gem';
 
@@ -22,6 +24,11 @@ export interface Movement {
 
 export type ApplyResult =
   { readonly ok: true; readonly balance: Balance } | { readonly ok: false; readonly short: Currency };
+
+export interface SyncResult {
+  readonly balance: Balance;
+  readonly credited: { readonly gold: number; readonly gems: number };
+}
 
 /** A row as the transactions call answers it. */
 export interface TransactionView {
@@ -53,60 +60,20 @@ export const transactionsLimit = 1000;
 
 /**
  * The only code that changes a balance. Every change writes one transaction row per movement,
- * in the same database transaction as the balance itself.
+ * in the same database transaction as the balance itself; the account's row is locked first, so
+ * that two processes changing one balance take turns.
  */
 export class Ledger {
-  private readonly selectBalance;
-  private readonly updateBalance;
-  private readonly insertTransaction;
-  private readonly selectTransactions;
-  private readonly selectClaimAccount;
-  private readonly selectClaimSession;
-  private readonly updateAllowance;
-  private readonly updateClaimSession;
-  private readonly applyTransaction;
-  private readonly syncTransaction;
-
   constructor(
-    db: Db,
+    private readonly store: Store,
     private readonly config: ServerConfig,
-  ) {
-    this.selectBalance = db.prepare<[string], { gold: number; gems: number; balance_version: number }>(
-      'SELECT gold, gems, balance_version FROM accounts WHERE id = ?',
-    );
-    this.updateBalance = db.prepare(
-      'UPDATE accounts SET gold = ?, gems = ?, balance_version = balance_version + 1 WHERE id = ?',
-    );
-    this.insertTransaction = db.prepare(
-      `INSERT INTO transactions (account_id, type, amount, currency, balance_after, detail, source, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.selectTransactions = db.prepare<[string, number, number], TransactionRow>(
-      `SELECT type, amount, currency, balance_after, detail, source, created_at FROM transactions
-       WHERE account_id = ? AND created_at >= ? ORDER BY created_at DESC, id DESC LIMIT ?`,
-    );
-    this.selectClaimAccount = db.prepare<
-      [string],
-      { gold: number; gems: number; allowance_gold: number; allowance_gems: number; allowance_at: number }
-    >('SELECT gold, gems, allowance_gold, allowance_gems, allowance_at FROM accounts WHERE id = ?');
-    this.selectClaimSession = db.prepare<
-      [string],
-      { claim_gold: number | null; claim_gems: number | null; pending_gold: number; pending_gems: number }
-    >('SELECT claim_gold, claim_gems, pending_gold, pending_gems FROM sessions WHERE token_hash = ?');
-    this.updateAllowance = db.prepare(
-      'UPDATE accounts SET allowance_gold = ?, allowance_gems = ?, allowance_at = ? WHERE id = ?',
-    );
-    this.updateClaimSession = db.prepare(
-      `UPDATE sessions SET claim_gold = ?, claim_gems = ?, pending_gold = ?, pending_gems = ?
-       WHERE token_hash = ?`,
-    );
-    // Called inside another transaction, these become savepoints of it.
-    this.applyTransaction = db.transaction(this.applyNow.bind(this));
-    this.syncTransaction = db.transaction(this.judgeSync.bind(this));
-  }
+  ) {}
 
-  balance(accountId: string): Balance | undefined {
-    const row = this.selectBalance.get(accountId);
+  async balance(accountId: string, q: Queryable = this.store): Promise<Balance | undefined> {
+    const row = await q.get<{ gold: number; gems: number; balance_version: number }>(
+      'SELECT gold, gems, balance_version FROM accounts WHERE id = ?',
+      [accountId],
+    );
     return row === undefined
       ? undefined
       : { gold: row.gold, gems: row.gems, balanceVersion: row.balance_version };
@@ -114,18 +81,32 @@ export class Ledger {
 
   /**
    * Applies the movements in order, all or none; refused (nothing changed) when a spend would take
-   * a currency below zero. Runs inside the caller's database transaction when there is one.
+   * a currency below zero. Runs inside the caller's transaction `tx` when given.
    */
-  apply(accountId: string, movements: readonly Movement[]): ApplyResult {
-    return this.applyTransaction(accountId, movements);
+  apply(accountId: string, movements: readonly Movement[], tx?: Queryable): Promise<ApplyResult> {
+    if (tx !== undefined) return this.applyIn(tx, accountId, movements);
+    return this.store.transaction((own) => this.applyIn(own, accountId, movements));
   }
 
-  private applyNow(accountId: string, movements: readonly Movement[]): ApplyResult {
-    const current = this.selectBalance.get(accountId);
+  /** Locks the account's row until the transaction ends (nothing to lock on SQLite). */
+  async lockAccount(tx: Queryable, accountId: string): Promise<void> {
+    if (this.store.forUpdate !== '')
+      await tx.get(`SELECT id FROM accounts WHERE id = ?${this.store.forUpdate}`, [accountId]);
+  }
+
+  private async applyIn(
+    tx: Queryable,
+    accountId: string,
+    movements: readonly Movement[],
+  ): Promise<ApplyResult> {
+    const current = await tx.get<{ gold: number; gems: number; balance_version: number }>(
+      `SELECT gold, gems, balance_version FROM accounts WHERE id = ?${this.store.forUpdate}`,
+      [accountId],
+    );
     if (current === undefined) throw new Error('no such account');
     let { gold, gems } = current;
     const now = this.config.now();
-    const rows: unknown[][] = [];
+    const rows: SqlValue[][] = [];
     for (const m of movements) {
       if (m.currency === 'gold') gold += m.amount;
       else gems += m.amount;
@@ -142,15 +123,28 @@ export class Ledger {
         now,
       ]);
     }
-    this.updateBalance.run(gold, gems, accountId);
-    for (const row of rows) this.insertTransaction.run(...row);
+    await tx.run(
+      'UPDATE accounts SET gold = ?, gems = ?, balance_version = balance_version + 1 WHERE id = ?',
+      [gold, gems, accountId],
+    );
+    for (const row of rows)
+      await tx.run(
+        `INSERT INTO transactions (account_id, type, amount, currency, balance_after, detail, source, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        row,
+      );
     return { ok: true, balance: { gold, gems, balanceVersion: current.balance_version + 1 } };
   }
 
   /** Rows of the past `days` days, newest first; 0 days means all of them. */
-  transactions(accountId: string, days: number): TransactionView[] {
+  async transactions(accountId: string, days: number): Promise<TransactionView[]> {
     const since = days > 0 ? this.config.now() - days * dayMs : 0;
-    return this.selectTransactions.all(accountId, since, transactionsLimit).map((row) => ({
+    const rows = await this.store.all<TransactionRow>(
+      `SELECT type, amount, currency, balance_after, detail, source, created_at FROM transactions
+       WHERE account_id = ? AND created_at >= ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+      [accountId, since, transactionsLimit],
+    );
+    return rows.map((row) => ({
       type: row.type,
       amount: row.amount,
       currency: row.currency,
@@ -163,22 +157,39 @@ export class Ledger {
 
   /**
    * A device's claimed balance (see balance-claims.ts): credits what the claim justifies and
-   * answers the balance afterwards with what was credited.
+   * answers the balance afterwards with what was credited; a 401 refusal when the session has
+   * ended meanwhile.
    */
-  sync(
-    session: { tokenHash: string; accountId: string },
-    claim: { gold: number; gems: number },
-  ): { balance: Balance; credited: { gold: number; gems: number } } {
-    return this.syncTransaction(session, claim);
+  sync(session: Session, claim: { gold: number; gems: number }): Promise<SyncResult> {
+    return this.store.transaction((tx) => this.judgeSync(tx, session, claim));
   }
 
-  private judgeSync(
-    session: { tokenHash: string; accountId: string },
+  private async judgeSync(
+    tx: Queryable,
+    session: Session,
     claim: { gold: number; gems: number },
-  ): { balance: Balance; credited: { gold: number; gems: number } } {
-    const account = this.selectClaimAccount.get(session.accountId);
-    const state = this.selectClaimSession.get(session.tokenHash);
-    if (account === undefined || state === undefined) throw new Error('no such session');
+  ): Promise<SyncResult> {
+    const account = await tx.get<{
+      gold: number;
+      gems: number;
+      balance_version: number;
+      allowance_gold: number;
+      allowance_gems: number;
+      allowance_at: number;
+    }>(
+      `SELECT gold, gems, balance_version, allowance_gold, allowance_gems, allowance_at FROM accounts
+       WHERE id = ?${this.store.forUpdate}`,
+      [session.accountId],
+    );
+    const state = await tx.get<{
+      claim_gold: number | null;
+      claim_gems: number | null;
+      pending_gold: number;
+      pending_gems: number;
+    }>('SELECT claim_gold, claim_gems, pending_gold, pending_gems FROM sessions WHERE token_hash = ?', [
+      session.tokenHash,
+    ]);
+    if (account === undefined || state === undefined) throw unauthorized();
     const now = this.config.now();
     const elapsed = now - account.allowance_at;
     const limits = this.config.syncAllowance;
@@ -200,16 +211,18 @@ export class Ledger {
     const movements: Movement[] = [];
     if (gold.credit > 0) movements.push({ currency: 'gold', amount: gold.credit, source: 'sync' });
     if (gems.credit > 0) movements.push({ currency: 'gem', amount: gems.credit, source: 'sync' });
-    let balance: Balance | undefined;
+    let balance: Balance = {
+      gold: account.gold,
+      gems: account.gems,
+      balanceVersion: account.balance_version,
+    };
     if (movements.length > 0) {
-      const applied = this.apply(session.accountId, movements);
+      const applied = await this.applyIn(tx, session.accountId, movements);
       if (!applied.ok) throw new Error('a credit cannot overdraw');
       balance = applied.balance;
-      this.updateAllowance.run(
-        goldAllowance - gold.credit,
-        gemsAllowance - gems.credit,
-        now,
-        session.accountId,
+      await tx.run(
+        'UPDATE accounts SET allowance_gold = ?, allowance_gems = ?, allowance_at = ? WHERE id = ?',
+        [goldAllowance - gold.credit, gemsAllowance - gems.credit, now, session.accountId],
       );
     }
     // Steady polling repeats the same claim: write only when something moved.
@@ -219,17 +232,12 @@ export class Ledger {
       gold.next.pending !== state.pending_gold ||
       gems.next.pending !== state.pending_gems
     ) {
-      this.updateClaimSession.run(
-        gold.next.lastClaim,
-        gems.next.lastClaim,
-        gold.next.pending,
-        gems.next.pending,
-        session.tokenHash,
+      await tx.run(
+        `UPDATE sessions SET claim_gold = ?, claim_gems = ?, pending_gold = ?, pending_gems = ?
+         WHERE token_hash = ?`,
+        [gold.next.lastClaim, gems.next.lastClaim, gold.next.pending, gems.next.pending, session.tokenHash],
       );
     }
-    return {
-      balance: balance ?? this.balance(session.accountId)!,
-      credited: { gold: gold.credit, gems: gems.credit },
-    };
+    return { balance, credited: { gold: gold.credit, gems: gems.credit } };
   }
 }

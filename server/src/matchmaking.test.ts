@@ -1,78 +1,95 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MatchQueue } from './matchmaking';
 import type { Login, TestServer } from './test-harness';
-import { guestLogin, startServer, TestClock } from './test-harness';
+import type { TestClock } from './test-harness';
+import { guestLogin, startServer } from './test-harness';
 
 const who = (id: string, heroId = 'H_B001') => ({ odID: id, odName: `name-${id}`, odHeroId: heroId });
 
 describe('MatchQueue', () => {
   let clock: TestClock;
+  let server: TestServer;
   let queue: MatchQueue;
-  beforeEach(() => {
-    clock = new TestClock();
-    queue = new MatchQueue(60_000, clock.now);
+  beforeEach(async () => {
+    server = await startServer();
+    clock = server.clock;
+    queue = new MatchQueue(server.store, 60_000, clock.now);
+  });
+  afterEach(async () => {
+    await server.close();
   });
 
-  it('pairs the first two waiting players; each hears of it once, at its next check', () => {
-    queue.join(who('a', 'H_F001'));
-    expect(queue.check('a')).toBeUndefined();
-    queue.join(who('b', 'H_R002'));
-    const forA = queue.check('a');
+  it('pairs the first two waiting players; each hears of it once, at its next check', async () => {
+    await queue.join(who('a', 'H_F001'));
+    expect(await queue.check('a')).toBeUndefined();
+    await queue.join(who('b', 'H_R002'));
+    const forA = await queue.check('a');
     expect(forA).toEqual({ roomId: expect.any(String), opponent: who('b', 'H_R002') });
-    expect(queue.check('a')).toBeUndefined();
-    const forB = queue.check('b');
+    expect(await queue.check('a')).toBeUndefined();
+    const forB = await queue.check('b');
     expect(forB).toEqual({ roomId: forA?.roomId, opponent: who('a', 'H_F001') });
-    expect(queue.size).toBe(0);
+    expect(await queue.size()).toBe(0);
   });
 
-  it('pairs in joining order and leaves the odd one waiting', () => {
-    for (const id of ['a', 'b', 'c']) queue.join(who(id));
-    expect(queue.check('c')).toBeUndefined();
-    expect(queue.check('b')?.opponent.odID).toBe('a');
-    queue.join(who('d'));
-    expect(queue.check('c')?.opponent.odID).toBe('d');
+  it('pairs in joining order and leaves the odd one waiting', async () => {
+    for (const id of ['c', 'b', 'a']) await queue.join(who(id));
+    expect(await queue.check('a')).toBeUndefined();
+    expect((await queue.check('b'))?.opponent.odID).toBe('c');
+    await queue.join(who('d'));
+    expect((await queue.check('a'))?.opponent.odID).toBe('d');
   });
 
-  it('never pairs a player with itself, however often it joins', () => {
-    queue.join(who('a'));
-    queue.join(who('a'));
-    expect(queue.check('a')).toBeUndefined();
-    expect(queue.size).toBe(1);
+  it('never pairs a player with itself, however often it joins', async () => {
+    await queue.join(who('a'));
+    await queue.join(who('a'));
+    expect(await queue.check('a')).toBeUndefined();
+    expect(await queue.size()).toBe(1);
   });
 
-  it('keeps a player who checks within the time limit', () => {
-    queue.join(who('a'));
+  it('keeps a player who checks within the time limit', async () => {
+    await queue.join(who('a'));
     clock.advance(59_000);
-    expect(queue.check('a')).toBeUndefined();
+    expect(await queue.check('a')).toBeUndefined();
     clock.advance(59_000);
-    queue.join(who('b'));
-    expect(queue.check('b')?.opponent.odID).toBe('a');
+    await queue.join(who('b'));
+    expect((await queue.check('b'))?.opponent.odID).toBe('a');
   });
 
-  it('drops a player who has not checked for the time limit', () => {
-    queue.join(who('a'));
+  it('drops a player who has not checked for the time limit', async () => {
+    await queue.join(who('a'));
     clock.advance(60_001);
-    queue.join(who('b'));
-    expect(queue.check('b')).toBeUndefined();
-    expect(queue.check('a')).toBeUndefined();
-    expect(queue.size).toBe(1);
+    await queue.join(who('b'));
+    expect(await queue.check('b')).toBeUndefined();
+    expect(await queue.check('a')).toBeUndefined();
+    expect(await queue.size()).toBe(1);
   });
 
-  it('puts the partner back to waiting when a player leaves before hearing of the pairing', () => {
-    queue.join(who('a'));
-    queue.join(who('b'));
-    queue.leave('a');
-    expect(queue.check('b')).toBeUndefined();
-    queue.join(who('c'));
-    expect(queue.check('b')?.opponent.odID).toBe('c');
+  it('puts the partner back to waiting when a player leaves before hearing of the pairing', async () => {
+    await queue.join(who('a'));
+    await queue.join(who('b'));
+    await queue.leave('a');
+    expect(await queue.check('b')).toBeUndefined();
+    await queue.join(who('c'));
+    expect((await queue.check('b'))?.opponent.odID).toBe('c');
   });
 
-  it('leaves the pairing to the partner when the player leaves after hearing of it', () => {
-    queue.join(who('a'));
-    queue.join(who('b'));
-    expect(queue.check('a')).toBeDefined();
-    queue.leave('a');
-    expect(queue.check('b')?.opponent.odID).toBe('a');
+  it('leaves the pairing to the partner when the player leaves after hearing of it', async () => {
+    await queue.join(who('a'));
+    await queue.join(who('b'));
+    expect(await queue.check('a')).toBeDefined();
+    await queue.leave('a');
+    expect((await queue.check('b'))?.opponent.odID).toBe('a');
+  });
+
+  it('pairs each of many players joining at once exactly once', async () => {
+    const ids = Array.from({ length: 20 }, (_, i) => `p${String(i).padStart(2, '0')}`);
+    await Promise.all(ids.map((id) => queue.join(who(id))));
+    const pairings = await Promise.all(ids.map((id) => queue.check(id)));
+    const opponents = new Map(ids.map((id, i) => [id, pairings[i]?.opponent.odID]));
+    for (const [id, opponent] of opponents) {
+      expect(opponent).toBeDefined();
+      expect(opponents.get(opponent ?? '')).toBe(id);
+    }
   });
 });
 

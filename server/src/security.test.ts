@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { messages } from './api-error';
 import type { ServerConfig } from './config';
+import { maxJsonDepth } from './json-body';
 import type { TestServer } from './test-harness';
-import { Device, guestLogin, startServer } from './test-harness';
+import { Device, guestLogin, refusalOf, startServer } from './test-harness';
 
 let server: TestServer;
 afterEach(async () => {
@@ -28,7 +28,7 @@ describe('input that looks like SQL', () => {
     const login = await server.call('POST', '/api/auth/login', {
       body: { email: `x@example.com' OR '1'='1`, password: text },
     });
-    expect(login.body).toEqual({ success: false, error: messages.invalidEmail });
+    expect(login.body).toEqual(refusalOf('invalidEmail'));
     const ticket = await server.call('POST', '/api/support/tickets', {
       token: victim.token,
       body: { message: text },
@@ -59,14 +59,58 @@ describe('malformed requests', () => {
     await open();
     const answer = await server.call('POST', '/api/auth/guest', { body: { name: 'x'.repeat(20_000) } });
     expect(answer.status).toBe(413);
-    expect(answer.body).toEqual({ success: false, error: messages.bodyTooLarge });
+    expect(answer.body).toEqual(refusalOf('bodyTooLarge'));
+  });
+
+  it.each<[string, string, string, () => string]>([
+    [
+      'a deeply nested list in a login',
+      'POST',
+      '/api/auth/guest',
+      () => `{"name":${'['.repeat(5000)}${']'.repeat(5000)}}`,
+    ],
+    [
+      'a deeply nested object in a login',
+      'POST',
+      '/api/auth/guest',
+      () => `${'{"a":'.repeat(2000)}1${'}'.repeat(2000)}`,
+    ],
+    [
+      'a save nested far deeper than any profile',
+      'PUT',
+      '/api/save',
+      () =>
+        `{"odID":"x","save":{"playerData":${'{"a":'.repeat(30_000)}1${'}'.repeat(30_000)},"collection":null,"exportTime":"x"}}`,
+    ],
+    [
+      'nesting just past the limit',
+      'POST',
+      '/api/auth/guest',
+      () => `{"name":"Mo","x":${'['.repeat(maxJsonDepth)}${']'.repeat(maxJsonDepth)}}`,
+    ],
+  ])('refuses %s with 400 before any work', async (_, method, path, body) => {
+    await open();
+    const { token } = await guestLogin(server);
+    const accounts = async () =>
+      (await server.store.get<{ n: number }>('SELECT count(*) AS n FROM accounts'))?.n;
+    const before = await accounts();
+    const answer = await server.call(method, path, { token, body: body() });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual(refusalOf('bodyTooDeep'));
+    expect(await accounts()).toBe(before);
+  });
+
+  it('takes nesting up to the limit', async () => {
+    await open();
+    const body = `{"name":"Mo","x":${'['.repeat(maxJsonDepth - 1)}${']'.repeat(maxJsonDepth - 1)}}`;
+    expect((await server.call('POST', '/api/auth/guest', { body })).body.success).toBe(true);
   });
 
   it('answers an unknown path with a JSON 404', async () => {
     await open();
     const answer = await server.call('GET', '/api/admin');
     expect(answer.status).toBe(404);
-    expect(answer.body).toEqual({ success: false, error: messages.notFound });
+    expect(answer.body).toEqual(refusalOf('notFound'));
   });
 });
 

@@ -3,7 +3,7 @@ import { catalogueCardById, catalogueCards } from '../../src/data/cards/card-cat
 import { cardPrice, gemPrice } from '../../src/domain/services/shop-pricing';
 import { messages } from './api-error';
 import type { TestServer } from './test-harness';
-import { Device, guestLogin, openAllowance, startServer } from './test-harness';
+import { Device, guestLogin, openAllowance, refusalOf, startServer } from './test-harness';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -76,7 +76,7 @@ describe('buying a hero', () => {
     const device = await richDevice();
     const answer = await device.buy('hero', heroId, cost, currency);
     expect(answer.status).toBe(400);
-    expect(answer.body).toEqual({ success: false, error: messages.priceMismatch });
+    expect(answer.body).toEqual(refusalOf('priceMismatch'));
     expect(await device.balance()).toMatchObject({ gold: 50000, gems: 1000 });
   });
 
@@ -85,7 +85,7 @@ describe('buying a hero', () => {
     expect((await device.buy('hero', 'H_R001', 8000, 'gold')).status).toBe(200);
     const again = await device.buy('hero', 'H_R001', gemPrice(8000), 'gem');
     expect(again.status).toBe(409);
-    expect(again.body).toEqual({ success: false, error: messages.alreadyOwned });
+    expect(again.body).toEqual(refusalOf('alreadyOwned'));
     expect(await device.balance()).toMatchObject({ gold: 42000, gems: 1000 });
     expect((await device.transactions()).filter((r) => r.source === 'purchase')).toHaveLength(1);
   });
@@ -99,7 +99,7 @@ describe('buying a hero', () => {
     const device = await richDevice(7999, 0);
     const answer = await device.buy('hero', 'H_D001', 8000, 'gold');
     expect(answer.status).toBe(409);
-    expect(answer.body).toEqual({ success: false, error: messages.goldInsufficient });
+    expect(answer.body).toEqual(refusalOf('goldInsufficient'));
     const again = await device.buy('hero', 'H_D001', 160, 'gem');
     expect(again.body.error).toBe(messages.gemsInsufficient);
     expect(await device.balance()).toMatchObject({ gold: 7999, gems: 0 });
@@ -110,6 +110,29 @@ describe('buying a hero', () => {
     const answer = await device.buy('hero', 'H_X001', 12000, 'gold');
     expect(answer.status).toBe(404);
     expect(answer.body.error).toBe(messages.unknownHero);
+  });
+});
+
+describe('heroes a save lists', () => {
+  it('do not count as owned unless sold here: the hero stays for sale, at its price', async () => {
+    const device = await richDevice();
+    await uploadSave(device, { unlockedHeroes: ['H_B001', 'H_Z003', 'H_Y003'] });
+    const answer = await device.buy('hero', 'H_Z003', 25000, 'gold');
+    expect(answer.status).toBe(200);
+    expect(answer.body.gold).toBe(25000);
+    expect(answer.body.unlockedHeroes).toEqual(['H_B001', 'H_Z003']);
+  });
+
+  it('keep the starter hero the first profile named, whatever later saves list first', async () => {
+    const device = await richDevice();
+    await uploadSave(device, { unlockedHeroes: ['H_R001'] });
+    const first = await device.buy('hero', 'H_Z003', 25000, 'gold');
+    expect(first.body.unlockedHeroes).toEqual(['H_R001', 'H_Z003']);
+    await uploadSave(device, { unlockedHeroes: ['H_D001', 'H_R001', 'H_Z003'] });
+    expect((await device.buy('hero', 'H_R001', 8000, 'gold')).body).toEqual(refusalOf('alreadyOwned'));
+    const other = await device.buy('hero', 'H_D001', 8000, 'gold');
+    expect(other.status).toBe(200);
+    expect(other.body.unlockedHeroes).toEqual(['H_D001', 'H_R001', 'H_Z003']);
   });
 });
 
@@ -133,7 +156,8 @@ describe('buying a card', () => {
     if (b001 === undefined) throw new Error('no B001');
     const answer = await device.buy('card', 'B001', cardPrice(b001), 'gold');
     expect(answer.body.unlockedCards).toEqual(['N001', 'N002', 'N001', 'B001']);
-    expect(answer.body.unlockedHeroes).toEqual(['H_B001', 'H_F002']);
+    // H_F002 was never sold here: a save listing it does not make it owned.
+    expect(answer.body.unlockedHeroes).toEqual(['H_B001']);
   });
 
   it('refuses a card the cloud profile already owns', async () => {
@@ -142,7 +166,7 @@ describe('buying a card', () => {
     const n001 = catalogueCardById('N001');
     if (n001 === undefined) throw new Error('no N001');
     const answer = await device.buy('card', 'N001', cardPrice(n001), 'gold');
-    expect(answer.body).toEqual({ success: false, error: messages.alreadyOwned });
+    expect(answer.body).toEqual(refusalOf('alreadyOwned'));
   });
 
   it('keeps a purchase owned when a later save leaves it out', async () => {

@@ -2,11 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { catalogueCardById } from '../../src/data/cards/card-catalogue';
 import { getAllHeroes } from '../../src/data/heroes/heroes-data';
 import { cardPrice, gemPrice, heroPrice } from '../../src/domain/services/shop-pricing';
-import { ApiError, badRequest, conflict, messages } from './api-error';
+import { defaultStartingHero } from '../../src/data/persistence/player-data';
+import { starterHeroes } from '../../src/domain/services/progression/card-pool';
+import { ApiError, badRequest, conflict } from './api-error';
 import type { CloudSaveStore, OwnedLists } from './cloud-save';
 import type { ServerConfig } from './config';
 import type { ServerContext } from './context';
-import type { Db } from './database';
+import type { Queryable, Store } from './store/store';
 import type { Balance, Currency, Ledger } from './ledger';
 import { amountSchema, assetIdSchema } from './schemas';
 
@@ -33,66 +35,92 @@ function withPurchases(listed: readonly string[], bought: readonly string[]): st
 }
 
 /**
- * Sales of heroes and cards. An account owns what its cloud profile lists and what it bought
- * here; a sale is priced by the catalogue, never by the request.
+ * Sales of heroes and cards, priced by the catalogue, never by the request. Cards come from match
+ * rewards and the starter set as well, which the server does not see, so an account owns the cards
+ * its cloud profile lists and those it bought here. Heroes come only from this shop and the one
+ * starter hero: a hero counts as owned for the shop only when it was sold here or is the starter
+ * (the first starter hero the cloud profile listed, recorded then), whatever a save lists.
  */
 export class Shop {
-  private readonly selectOwned;
-  private readonly insertOwned;
-  private readonly sell;
-
   constructor(
-    db: Db,
+    private readonly store: Store,
     private readonly config: ServerConfig,
     private readonly ledger: Ledger,
     private readonly saves: CloudSaveStore,
-  ) {
-    this.selectOwned = db.prepare<[string, AssetKind], { asset_id: string }>(
+  ) {}
+
+  private async recorded(q: Queryable, accountId: string, kind: AssetKind): Promise<string[]> {
+    const rows = await q.all<{ asset_id: string }>(
       'SELECT asset_id FROM owned_assets WHERE account_id = ? AND kind = ? ORDER BY acquired_at, asset_id',
+      [accountId, kind],
     );
-    this.insertOwned = db.prepare(
-      'INSERT INTO owned_assets (account_id, kind, asset_id, acquired_at) VALUES (?, ?, ?, ?)',
-    );
-    // Ownership test, payment and the new ownership commit together or not at all.
-    this.sell = db.transaction(this.sellNow.bind(this));
+    return rows.map((r) => r.asset_id);
   }
 
-  owned(accountId: string): OwnedLists {
-    const listed = this.saves.ownedLists(accountId);
-    const bought = (kind: AssetKind) => this.selectOwned.all(accountId, kind).map((r) => r.asset_id);
+  /** The starter hero, recorded on first sight of a profile that names one. */
+  private async starterHero(q: Queryable, accountId: string, listed: readonly string[]): Promise<string> {
+    const row = await q.get<{ asset_id: string }>(
+      'SELECT asset_id FROM starter_heroes WHERE account_id = ?',
+      [accountId],
+    );
+    if (row !== undefined) return row.asset_id;
+    const named = listed.find((id) => starterHeroes.includes(id));
+    if (named === undefined) return defaultStartingHero;
+    await q.run('INSERT INTO starter_heroes (account_id, asset_id) VALUES (?, ?) ON CONFLICT DO NOTHING', [
+      accountId,
+      named,
+    ]);
+    return (
+      (
+        await q.get<{ asset_id: string }>('SELECT asset_id FROM starter_heroes WHERE account_id = ?', [
+          accountId,
+        ])
+      )?.asset_id ?? named
+    );
+  }
+
+  async owned(accountId: string, q: Queryable = this.store): Promise<OwnedLists> {
+    const listed = await this.saves.ownedLists(accountId, q);
+    const starter = await this.starterHero(q, accountId, listed.heroes);
+    const soldHeroes = await this.recorded(q, accountId, 'hero');
+    const heroes = new Set([starter, ...soldHeroes]);
     return {
-      heroes: withPurchases(listed.heroes, bought('hero')),
-      cards: withPurchases(listed.cards, bought('card')),
+      heroes: withPurchases(
+        listed.heroes.filter((id) => heroes.has(id)),
+        [starter, ...soldHeroes],
+      ),
+      cards: withPurchases(listed.cards, await this.recorded(q, accountId, 'card')),
     };
   }
 
   /** The sale, or an `ApiError` refusal with nothing changed. */
-  buy(accountId: string, kind: AssetKind, assetId: string, cost: number, currency: Currency): Sale {
-    return this.sell(accountId, kind, assetId, cost, currency);
-  }
-
-  private sellNow(
-    accountId: string,
-    kind: AssetKind,
-    assetId: string,
-    cost: number,
-    currency: Currency,
-  ): Sale {
+  buy(accountId: string, kind: AssetKind, assetId: string, cost: number, currency: Currency): Promise<Sale> {
     const gold = goldPriceOf(kind, assetId);
     if (gold === undefined)
-      throw new ApiError(404, kind === 'hero' ? messages.unknownHero : messages.unknownCard);
+      return Promise.reject(new ApiError(404, kind === 'hero' ? 'unknownHero' : 'unknownCard'));
     const price = currency === 'gold' ? gold : gemPrice(gold);
-    if (cost !== price) throw badRequest(messages.priceMismatch);
-    const before = this.owned(accountId);
-    if ((kind === 'hero' ? before.heroes : before.cards).includes(assetId))
-      throw conflict(messages.alreadyOwned);
-    const paid = this.ledger.apply(accountId, [
-      { currency, amount: -price, source: 'purchase', detail: assetId },
-    ]);
-    if (!paid.ok) throw conflict(currency === 'gold' ? messages.goldInsufficient : messages.gemsInsufficient);
-    this.insertOwned.run(accountId, kind, assetId, this.config.now());
-    const after = this.owned(accountId);
-    return { ...paid.balance, unlockedHeroes: after.heroes, unlockedCards: after.cards };
+    if (cost !== price) return Promise.reject(badRequest('priceMismatch'));
+    // Ownership test, payment and the new ownership commit together or not at all; the account's
+    // row is locked first, so two purchases of one account take turns.
+    return this.store.transaction(async (tx) => {
+      await this.ledger.lockAccount(tx, accountId);
+      const before = await this.owned(accountId, tx);
+      if ((kind === 'hero' ? before.heroes : before.cards).includes(assetId)) throw conflict('alreadyOwned');
+      const paid = await this.ledger.apply(
+        accountId,
+        [{ currency, amount: -price, source: 'purchase', detail: assetId }],
+        tx,
+      );
+      if (!paid.ok) throw conflict(currency === 'gold' ? 'goldInsufficient' : 'gemsInsufficient');
+      await tx.run('INSERT INTO owned_assets (account_id, kind, asset_id, acquired_at) VALUES (?, ?, ?, ?)', [
+        accountId,
+        kind,
+        assetId,
+        this.config.now(),
+      ]);
+      const after = await this.owned(accountId, tx);
+      return { ...paid.balance, unlockedHeroes: after.heroes, unlockedCards: after.cards };
+    });
   }
 }
 
@@ -111,9 +139,9 @@ export function shopRoutes(app: FastifyInstance, { accounts, shop }: ServerConte
       `/api/shop/buy-${kind}`,
       { schema: purchaseSchema },
       async (request) => {
-        const session = accounts.authenticate(request.headers.authorization);
+        const session = await accounts.authenticate(request.headers.authorization);
         const { assetId, cost, currency } = request.body;
-        return { success: true, ...shop.buy(session.accountId, kind, assetId, cost, currency) };
+        return { success: true, ...(await shop.buy(session.accountId, kind, assetId, cost, currency)) };
       },
     );
   }

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { badRequest, messages } from './api-error';
+import { ApiError, badRequest } from './api-error';
 import type { ServerConfig } from './config';
 import type { ServerContext } from './context';
-import type { Db } from './database';
+import type { Store } from './store/store';
 
 export const maxMessageLength = 2000;
 
@@ -16,36 +16,36 @@ export interface Ticket {
 }
 
 export class SupportDesk {
-  private readonly insert;
-
   constructor(
-    db: Db,
+    private readonly store: Store,
     private readonly config: ServerConfig,
-  ) {
-    this.insert = db.prepare(
-      `INSERT INTO support_tickets (id, account_id, message, category, contact, platform, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-  }
+  ) {}
 
   /** Stores the ticket and answers its id ("T" and 16 hexadecimal digits). */
-  submit(t: Ticket): string {
+  async submit(t: Ticket): Promise<string> {
     const id = `T${randomBytes(8).toString('hex').toUpperCase()}`;
-    this.insert.run(
-      id,
-      t.accountId,
-      t.message,
-      t.category ?? null,
-      t.contact ?? null,
-      t.platform ?? null,
-      this.config.now(),
+    await this.store.run(
+      `INSERT INTO support_tickets (id, account_id, message, category, contact, platform, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [
+        id,
+        t.accountId,
+        t.message,
+        t.category ?? null,
+        t.contact ?? null,
+        t.platform ?? null,
+        this.config.now(),
+      ],
     );
     return id;
   }
 }
 
 /** POST "/api/support/tickets", limited per address like the logins. */
-export function supportRoutes(app: FastifyInstance, { config, accounts, support }: ServerContext): void {
+export function supportRoutes(
+  app: FastifyInstance,
+  { config, accounts, support, limits }: ServerContext,
+): void {
   app.post<{ Body: { message: string; category?: string; contact?: string; platform?: string } }>(
     '/api/support/tickets',
     {
@@ -61,16 +61,18 @@ export function supportRoutes(app: FastifyInstance, { config, accounts, support 
           required: ['message'],
         },
       },
-      config: {
-        rateLimit: { max: config.supportRateLimit.max, timeWindow: config.supportRateLimit.windowMs },
-      },
     },
-    async (request) => {
-      const session = accounts.authenticate(request.headers.authorization);
+    async (request, reply) => {
+      const session = await accounts.authenticate(request.headers.authorization);
+      const limit = await limits.hit(`support:${request.ip}`, config.supportRateLimit);
+      if (!limit.allowed) {
+        reply.header('retry-after', limit.retryAfterSeconds);
+        throw new ApiError(429, 'rateLimited');
+      }
       const message = request.body.message.trim();
-      if (message === '') throw badRequest(messages.messageEmpty);
+      if (message === '') throw badRequest('messageEmpty');
       const contact = request.body.contact?.trim();
-      const id = support.submit({
+      const id = await support.submit({
         accountId: session.accountId,
         message,
         category: request.body.category,

@@ -1,8 +1,14 @@
 // Helpers of the server's tests: a real server on a free loopback port, real HTTP requests.
+import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { inject } from 'vitest';
+import { refusalBody } from './api-error';
+import type { Reason } from './api-error';
 import { buildServer } from './build-server';
 import type { ServerConfig } from './config';
+import type { Store } from './store/store';
 
 export interface Answer {
   readonly status: number;
@@ -29,30 +35,71 @@ export class TestClock {
 
 export interface TestServer {
   readonly app: FastifyInstance;
+  /** The server's database, for tests that look at what it holds. */
+  readonly store: Store;
   readonly url: string;
   readonly clock: TestClock;
   call(method: string, path: string, options?: CallOptions): Promise<Answer>;
   close(): Promise<void>;
 }
 
+/** The Postgres database of this run of the tests, or undefined on the SQLite run. */
+export const testPostgresUrl: string | undefined = inject('postgresUrl');
+
+/** A database of its own for one test server: a fresh schema on Postgres, else in-memory SQLite. */
+export function testDatabase(): Pick<ServerConfig, 'dbPath' | 'databaseUrl' | 'databaseSchema'> {
+  return testPostgresUrl === undefined
+    ? { dbPath: ':memory:', databaseUrl: undefined, databaseSchema: undefined }
+    : {
+        dbPath: ':memory:',
+        databaseUrl: testPostgresUrl,
+        databaseSchema: `test_${randomBytes(6).toString('hex')}`,
+      };
+}
+
+async function dropSchema(url: string, schema: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+  } finally {
+    await client.end();
+  }
+}
+
 /**
- * An in-memory server listening on 127.0.0.1. Password hashing is cheaper than in production to
- * keep the tests quick; everything else is as configured unless overridden.
+ * A server of its own database listening on 127.0.0.1. Password hashing is cheaper than in
+ * production to keep the tests quick; everything else is as configured unless overridden.
  */
 export async function startServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
   const clock = new TestClock();
-  const app = await buildServer({ dbPath: ':memory:', passwordHashCost: 1024, now: clock.now, ...overrides });
+  const database = testDatabase();
+  const app = await buildServer({
+    ...database,
+    passwordHashCost: 1024,
+    now: clock.now,
+    ...overrides,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
+  const { databaseUrl, databaseSchema } = { ...database, ...overrides };
   return {
     app,
+    store: app.kelvora.store,
     url,
     clock,
     call: (method, path, options = {}) => call(url, method, path, options),
-    close: () => app.close(),
+    close: async () => {
+      await app.close();
+      if (databaseUrl !== undefined && databaseSchema !== undefined)
+        await dropSchema(databaseUrl, databaseSchema);
+    },
   };
 }
+
+/** The body of a refusal for `reason`, as the server answers it. */
+export const refusalOf = (reason: Reason, extra: Record<string, unknown> = {}) => refusalBody(reason, extra);
 
 export async function call(
   base: string,
@@ -93,7 +140,10 @@ export async function guestLogin(server: TestServer, name = 'Mo'): Promise<Login
 let registered = 0;
 
 /** A new registered account with its own e-mail address. */
-export async function register(server: TestServer, password = 'secret1'): Promise<Login & { email: string }> {
+export async function register(
+  server: TestServer,
+  password = 'lantern-93',
+): Promise<Login & { email: string }> {
   const email = `player${++registered}@example.com`;
   const answer = await server.call('POST', '/api/auth/register', { body: { email, password, name: 'Mo' } });
   if (typeof answer.body?.token !== 'string')

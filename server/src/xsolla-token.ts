@@ -48,8 +48,10 @@ export async function createXsollaVerifier(config: ServerConfig): Promise<Extern
         currentDate: new Date(config.now()),
         clockTolerance: 30,
       });
-      const subject = text(payload.sub, 128);
-      if (subject === undefined) return undefined;
+      // The subject is the provider's key of the user: kept exactly as sent, never trimmed or cut,
+      // so that two different users can never meet in one account.
+      const subject = payload.sub;
+      if (typeof subject !== 'string' || subject === '') return undefined;
       return {
         subject,
         name: text(payload['name'], 32) ?? text(payload['username'], 32) ?? text(payload['nickname'], 32),

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { WebSocket } from 'ws';
+import type { RawData, WebSocket } from 'ws';
 import type { ServerMessage } from '../../../src/data/online/room-protocol';
 import { roomRefusals } from '../../../src/data/online/room-protocol';
 import type { AccountStore } from '../accounts';
@@ -88,7 +88,9 @@ export function roomRoutes(
         if (playerId === undefined) connection.close(closeCodes.unauthorized, roomRefusals.helloFirst);
       }, settings.helloMs);
 
-      socket.on('message', (data, isBinary) => {
+      // The login check awaits the database: messages are handled one after the other, in order.
+      let handled = Promise.resolve();
+      const handle = async (data: RawData, isBinary: boolean) => {
         const spent = budget.take();
         if (spent === 'close') return connection.close(closeCodes.policy, roomRefusals.rateLimited);
         if (spent === 'refuse') return refuse(roomRefusals.rateLimited);
@@ -98,10 +100,12 @@ export function roomRoutes(
           if (message.type !== 'hello') return refuse(roomRefusals.helloFirst);
           let accountId: string;
           try {
-            accountId = accounts.authenticate(`Bearer ${message.token}`).accountId;
+            accountId = (await accounts.authenticate(`Bearer ${message.token}`)).accountId;
           } catch {
             return connection.close(closeCodes.unauthorized, roomRefusals.unauthorized);
           }
+          // Gone while the login was checked: its close has been handled already.
+          if (socket.readyState !== socket.OPEN) return;
           const room = hub.get(roomId);
           if (room === undefined) {
             connection.send({ type: 'closed', reason: 'gone' });
@@ -119,6 +123,9 @@ export function roomRoutes(
         if (message.type === 'action') room.act(playerId, message.action, message.ref);
         else if (message.type === 'leave') room.leave(playerId);
         else refuse(roomRefusals.badMessage);
+      };
+      socket.on('message', (data, isBinary) => {
+        handled = handled.then(() => handle(data, isBinary)).catch(() => undefined);
       });
 
       socket.on('close', () => {

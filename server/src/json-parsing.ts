@@ -1,0 +1,38 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError } from './api-error';
+import { maxJsonDepth, scanJson } from './json-body';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Keep the text of this top-level key of the JSON body, as sent (see `rawJsonOf`). */
+    rawJsonKey?: string;
+  }
+}
+
+const rawValues = new WeakMap<FastifyRequest, string>();
+
+/** The text of the route's `rawJsonKey` value in the request's body, when it was found. */
+export function rawJsonOf(request: FastifyRequest): string | undefined {
+  return rawValues.get(request);
+}
+
+/**
+ * JSON bodies: nesting deeper than `maxJsonDepth` is refused with 400 before anything parses or
+ * validates them; then Fastify's own parser, which also refuses "__proto__" and "constructor"
+ * keys.
+ */
+export function installJsonParser(app: FastifyInstance): void {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string;
+    const key = request.routeOptions.config.rawJsonKey;
+    const shape = scanJson(text, key);
+    if (shape.depth > maxJsonDepth) {
+      done(new ApiError(400, 'bodyTooDeep'), undefined);
+      return;
+    }
+    if (shape.span !== undefined) rawValues.set(request, text.slice(shape.span.start, shape.span.end));
+    parse(request, text, done);
+  });
+}

@@ -1,0 +1,158 @@
+import type { Dialect } from './store';
+
+/**
+ * The schema's history. Each step runs once per database, inside one transaction with the row
+ * that records it in "schema_migrations"; a step is never edited once released, a change is a new
+ * step. Balances carry CHECK constraints so that no code path, however wrong, can leave an account
+ * below zero: the statement fails and its transaction rolls back.
+ */
+export interface Migration {
+  readonly version: number;
+  readonly name: string;
+  readonly sql: Readonly<Record<Dialect, string>>;
+}
+
+/** Column types that differ: timestamps in milliseconds need 64 bits on Postgres. */
+function types(dialect: Dialect) {
+  return dialect === 'postgres'
+    ? { big: 'BIGINT', real: 'DOUBLE PRECISION', serial: 'BIGSERIAL PRIMARY KEY', noRowid: '' }
+    : { big: 'INTEGER', real: 'REAL', serial: 'INTEGER PRIMARY KEY', noRowid: ' WITHOUT ROWID' };
+}
+
+function initialSchema(dialect: Dialect): string {
+  const t = types(dialect);
+  return `
+CREATE TABLE accounts (
+  id              TEXT PRIMARY KEY,
+  kind            TEXT NOT NULL CHECK (kind IN ('guest', 'email', 'xsolla')),
+  name            TEXT NOT NULL,
+  email           TEXT UNIQUE,
+  password_hash   TEXT,
+  external_id     TEXT UNIQUE,
+  provider_email  TEXT,
+  avatar          TEXT,
+  referrer_id     TEXT,
+  gold            ${t.big} NOT NULL CHECK (gold >= 0),
+  gems            ${t.big} NOT NULL CHECK (gems >= 0),
+  balance_version ${t.big} NOT NULL DEFAULT 0,
+  allowance_gold  ${t.real} NOT NULL DEFAULT 0,
+  allowance_gems  ${t.real} NOT NULL DEFAULT 0,
+  allowance_at    ${t.big} NOT NULL,
+  created_at      ${t.big} NOT NULL
+);
+
+CREATE TABLE sessions (
+  token_hash       TEXT PRIMARY KEY,
+  account_id       TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  created_at       ${t.big} NOT NULL,
+  claim_gold       ${t.big},
+  claim_gems       ${t.big},
+  pending_gold     ${t.big} NOT NULL DEFAULT 0,
+  pending_gems     ${t.big} NOT NULL DEFAULT 0
+);
+CREATE INDEX sessions_by_account ON sessions (account_id);
+
+CREATE TABLE owned_assets (
+  account_id  TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  kind        TEXT NOT NULL CHECK (kind IN ('hero', 'card')),
+  asset_id    TEXT NOT NULL,
+  acquired_at ${t.big} NOT NULL,
+  PRIMARY KEY (account_id, kind, asset_id)
+)${t.noRowid};
+
+CREATE TABLE transactions (
+  id            ${t.serial},
+  account_id    TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  type          TEXT NOT NULL,
+  amount        ${t.big} NOT NULL,
+  currency      TEXT NOT NULL CHECK (currency IN ('gold', 'gem')),
+  balance_after ${t.big} NOT NULL,
+  detail        TEXT,
+  source        TEXT NOT NULL,
+  created_at    ${t.big} NOT NULL
+);
+CREATE INDEX transactions_by_account ON transactions (account_id, created_at);
+
+CREATE TABLE cloud_saves (
+  account_id TEXT PRIMARY KEY REFERENCES accounts (id) ON DELETE CASCADE,
+  archive    TEXT NOT NULL,
+  updated_at ${t.big} NOT NULL
+);
+
+CREATE TABLE checkins (
+  account_id TEXT PRIMARY KEY REFERENCES accounts (id) ON DELETE CASCADE,
+  last_day   TEXT NOT NULL,
+  streak     INTEGER NOT NULL,
+  total_days INTEGER NOT NULL
+);
+
+CREATE TABLE announcements (
+  id       TEXT PRIMARY KEY,
+  lang     TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  title    TEXT NOT NULL,
+  content  TEXT NOT NULL,
+  active   INTEGER NOT NULL DEFAULT 1
+);
+
+CREATE TABLE support_tickets (
+  id         TEXT PRIMARY KEY,
+  account_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  message    TEXT NOT NULL,
+  category   TEXT,
+  contact    TEXT,
+  platform   TEXT,
+  created_at ${t.big} NOT NULL
+);
+`;
+}
+
+/**
+ * What several processes on one database share (the match queue, the login limits), and the
+ * starter hero each account was given.
+ */
+function sharedState(dialect: Dialect): string {
+  const t = types(dialect);
+  return `
+CREATE TABLE match_queue (
+  position          ${t.serial},
+  od_id             TEXT NOT NULL UNIQUE,
+  od_name           TEXT NOT NULL,
+  od_hero_id        TEXT NOT NULL,
+  last_seen         ${t.big} NOT NULL,
+  room_id           TEXT,
+  opponent_id       TEXT,
+  opponent_name     TEXT,
+  opponent_hero_id  TEXT
+);
+CREATE INDEX match_queue_by_seen ON match_queue (last_seen);
+
+CREATE TABLE rate_limits (
+  bucket       TEXT PRIMARY KEY,
+  window_start ${t.big} NOT NULL,
+  hits         INTEGER NOT NULL
+);
+
+CREATE INDEX sessions_by_age ON sessions (created_at);
+
+CREATE TABLE starter_heroes (
+  account_id TEXT PRIMARY KEY REFERENCES accounts (id) ON DELETE CASCADE,
+  asset_id   TEXT NOT NULL
+);
+`;
+}
+
+export const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'initial schema',
+    sql: { sqlite: initialSchema('sqlite'), postgres: initialSchema('postgres') },
+  },
+  {
+    version: 2,
+    name: 'shared state of many processes',
+    sql: { sqlite: sharedState('sqlite'), postgres: sharedState('postgres') },
+  },
+];
+
+export const latestVersion = Math.max(...migrations.map((m) => m.version));

@@ -1,0 +1,99 @@
+// A throw-away Postgres cluster for the tests and the benchmark: initdb in a temporary folder, a
+// server on a free loopback port, everything removed by `stop()`. Postgres refuses to run as
+// root, so under root (CI) the cluster belongs to the "postgres" user (or "nobody").
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+export interface Cluster {
+  /** Connection URL of the "postgres" database as the superuser "kelvora". */
+  readonly url: string;
+  stop(): void;
+}
+
+/** The folder holding initdb, pg_ctl and postgres, or undefined when Postgres is not installed. */
+export function findPostgresBin(): string | undefined {
+  const candidates: string[] = [];
+  const root = '/usr/lib/postgresql';
+  if (fs.existsSync(root))
+    for (const version of fs.readdirSync(root).sort((a, b) => Number(b) - Number(a)))
+      candidates.push(path.join(root, version, 'bin'));
+  for (const dir of (process.env['PATH'] ?? '').split(path.delimiter)) if (dir !== '') candidates.push(dir);
+  return candidates.find(
+    (dir) => fs.existsSync(path.join(dir, 'initdb')) && fs.existsSync(path.join(dir, 'pg_ctl')),
+  );
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function userExists(name: string): boolean {
+  return spawnSync('id', ['-u', name], { stdio: 'ignore' }).status === 0;
+}
+
+/** Who runs the cluster's programs: ourselves, or under root an unprivileged user. */
+function runner(): { user: string | undefined; uid: number; gid: number } {
+  if (process.getuid?.() !== 0) return { user: undefined, uid: -1, gid: -1 };
+  const user = userExists('postgres') ? 'postgres' : 'nobody';
+  const uid = Number(execFileSync('id', ['-u', user]).toString().trim());
+  const gid = Number(execFileSync('id', ['-g', user]).toString().trim());
+  return { user, uid, gid };
+}
+
+export async function startCluster(bin = findPostgresBin()): Promise<Cluster> {
+  if (bin === undefined) throw new Error('Postgres is not installed (no initdb found)');
+  const who = runner();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-pg-'));
+  const data = path.join(dir, 'data');
+  if (who.user !== undefined) fs.chownSync(dir, who.uid, who.gid);
+  const run = (program: string, args: string[]) => {
+    const command = path.join(bin, program);
+    const [file, argv] =
+      who.user === undefined ? [command, args] : ['runuser', ['-u', who.user, '--', command, ...args]];
+    const result = spawnSync(file, argv, { cwd: dir, encoding: 'utf8' });
+    if (result.status !== 0)
+      throw new Error(`${program} failed (${result.status}): ${result.stderr || result.stdout}`);
+  };
+  const port = await freePort();
+  try {
+    run('initdb', ['-D', data, '-U', 'kelvora', '-A', 'trust', '-E', 'UTF8', '--no-locale', '--no-sync']);
+    // Tuned for throw-away data: no fsync, a socket in the temporary folder only.
+    const settings = [
+      `-p ${port}`,
+      '-c listen_addresses=127.0.0.1',
+      `-c unix_socket_directories=${dir}`,
+      '-c fsync=off',
+      '-c synchronous_commit=off',
+      '-c full_page_writes=off',
+      '-c max_connections=300',
+      '-c shared_buffers=128MB',
+    ].join(' ');
+    run('pg_ctl', ['-D', data, '-o', settings, '-l', path.join(dir, 'log'), '-w', '-t', '60', 'start']);
+  } catch (err) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw err;
+  }
+  let stopped = false;
+  return {
+    url: `postgres://kelvora@127.0.0.1:${port}/postgres`,
+    stop: () => {
+      if (stopped) return;
+      stopped = true;
+      try {
+        run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  };
+}
