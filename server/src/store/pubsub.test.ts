@@ -69,12 +69,13 @@ describe('pub/sub', () => {
     expect(leaving.received).toEqual(['one']);
   });
 
-  it('never delivers inside the publisher’s own call', async () => {
+  it('delivers to the publisher’s own process too, never inside the publishing call', async () => {
     const [a] = await twoProcesses();
     const own = inbox(a, 'room.4');
     await own.subscribed;
-    await a.publish('room.4', 'later');
+    const published = a.publish('room.4', 'later');
     expect(own.received).toEqual([]);
+    await published;
     expect(await own.count(1)).toEqual(['later']);
   });
 });
