@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { RouterProvider } from 'react-router';
 import { BalanceSyncService } from './domain/services/balance-sync-service';
 import { LocaleService } from './l10n/locale-service';
 import { authProvider } from './presentation/providers/auth-notifier';
@@ -45,7 +44,7 @@ export function observeResume(source: LifecycleSource, onResume: () => void): ()
  */
 export function KelvoraApp() {
   const version = useNotifier(LocaleService.I.version);
-  const [router] = useState(() => AppRouter.router(LocaleService.I.version));
+  const [Navigation] = useState(() => AppRouter.router(LocaleService.I.version));
 
   useEffect(() => {
     document.documentElement.lang = localeTag(LocaleService.I.currentCode);
@@ -60,7 +59,7 @@ export function KelvoraApp() {
 
   return (
     <>
-      <RouterProvider router={router} />
+      <Navigation />
       <SnackBarHost />
     </>
   );

@@ -1,4 +1,3 @@
-import 'material-symbols/outlined.css';
 import './core/theme/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -8,8 +7,6 @@ import { loadAnimationSpeed } from './core/settings/animation-speed';
 import { runStartup } from './core/startup';
 import { SaveManager } from './data/persistence/save-manager';
 import { bindSaveHooksToSync } from './domain/services/balance-sync-service';
-import { BattlePassService } from './domain/services/progression/battle-pass-service';
-import { QuestManager } from './domain/services/progression/quest-manager';
 import { LocaleService, localeCodeStoreKey } from './l10n/locale-service';
 import { registerServiceWorker } from './pwa/register-service-worker';
 
@@ -29,8 +26,19 @@ void runStartup({
   },
   backgroundStarts: [
     { name: 'AudioManager', start: () => AudioManager.instance.init() },
-    { name: 'QuestManager', start: () => QuestManager.instance.init() },
-    { name: 'BattlePassService', start: () => BattlePassService.instance.init() },
+    // The quests and the pass are not on the first screen: their code comes after it.
+    {
+      name: 'QuestManager',
+      start: () =>
+        import('./domain/services/progression/quest-manager').then((m) => m.QuestManager.instance.init()),
+    },
+    {
+      name: 'BattlePassService',
+      start: () =>
+        import('./domain/services/progression/battle-pass-service').then((m) =>
+          m.BattlePassService.instance.init(),
+        ),
+    },
     { name: 'AnimationSpeed', start: () => loadAnimationSpeed(SaveManager.kv) },
   ],
 });

@@ -1,6 +1,7 @@
 // The client's speed on a slow phone: builds the app, serves it, and in headless Chromium with the
 // CPU slowed four times measures the time to the home screen and to the first frame of a battle,
-// the longest task while the computer plays its turns, and the JavaScript the first page loads.
+// the longest task while the computer plays its turns, the JavaScript the first page loads, and
+// everything a first visit with an empty cache transfers before the home screen is usable.
 //
 //   npm run bench:client [-- --runs N]
 import { readFile } from 'node:fs/promises';
@@ -9,10 +10,17 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { buildAndServe } from '../tests/e2e/support/app-server';
 import { launchChromium } from '../tests/e2e/support/browser';
+import { describeFirstLoad, measureFirstLoad, readBudget } from '../tests/e2e/support/first-load';
 
 const cpuSlowdown = 4;
 const computerTurns = 3;
-const goals = { homeMs: 1500, longestTaskMs: 50, initialJsKb: 200 };
+const budget = readBudget();
+const goals = {
+  homeMs: 1500,
+  longestTaskMs: 50,
+  initialJsKb: budget.initialJsKb,
+  firstLoadKb: budget.firstLoadKb,
+};
 
 function option(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -143,6 +151,8 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const js = await initialJsKb(app.outDir);
+    const load = await measureFirstLoad(browser, app.url);
+    console.log(`first load, largest first (text counted gzipped):\n${describeFirstLoad(load, app.url)}`);
     const results: RunFigures[] = [];
     for (let i = 0; i < runs; i++) {
       const r = await run(browser, app.url);
@@ -167,10 +177,16 @@ async function main(): Promise<void> {
         `(<= ${goals.longestTaskMs} ms; 0 means no task reached 50 ms)`,
     );
     console.log(
-      `initial JavaScript: ${js.kb.toFixed(1)} KB gzip, ${verdict(js.kb < goals.initialJsKb)} (< ${goals.initialJsKb} KB)`,
+      `initial JavaScript: ${js.kb.toFixed(1)} KB gzip, ${verdict(js.kb <= goals.initialJsKb)} (<= ${goals.initialJsKb} KB)`,
     );
     console.log(
-      `home_ms: ${home.toFixed(0)} battle_ms: ${battle.toFixed(0)} longest_task_ms: ${longest.toFixed(0)} initial_js_kb: ${js.kb.toFixed(1)}`,
+      `first load before home is usable: ${load.totalKb.toFixed(1)} KB, ${verdict(load.totalKb <= goals.firstLoadKb)} ` +
+        `(<= ${goals.firstLoadKb} KB; JavaScript ${load.jsKb.toFixed(1)} KB; ${load.transferredKb.toFixed(1)} KB as this ` +
+        `uncompressing preview server sent it)`,
+    );
+    console.log(
+      `home_ms: ${home.toFixed(0)} battle_ms: ${battle.toFixed(0)} longest_task_ms: ${longest.toFixed(0)} ` +
+        `initial_js_kb: ${js.kb.toFixed(1)} first_load_kb: ${load.totalKb.toFixed(1)}`,
     );
   } finally {
     await browser.close();

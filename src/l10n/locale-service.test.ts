@@ -158,6 +158,20 @@ describe('before init', () => {
 });
 
 describe('init', () => {
+  it('reads the English file once when English is the language, and once more for another', async () => {
+    const files = new GatedBundle(
+      bundle({ en: { 'game.end_turn': 'End turn' }, fr: { 'game.end_turn': 'Fin' } }),
+    );
+    const service = new LocaleService(files);
+    await service.init('en');
+    expect(files.reads).toEqual(['assets/l10n/en.json']);
+    expect(service.t('game.end_turn')).toBe('End turn');
+    await service.init('fr');
+    await service.init('en');
+    expect(files.reads).toEqual(['assets/l10n/en.json', 'assets/l10n/fr.json']);
+    expect(service.t('game.end_turn')).toBe('End turn');
+  });
+
   it('raises the version by one each time, also when a file is missing', async () => {
     const service = new LocaleService(bundle({ en: {}, fr: {} }));
     const seen: number[] = [];

@@ -70,7 +70,11 @@ export class LocaleService {
       }
     }
     try {
-      this.current = parseObject(await this.bundle.loadText(`assets/l10n/${code}.json`));
+      // English is already here: the first load fetches its file once, not twice.
+      this.current =
+        code === 'en' && this.english !== undefined
+          ? this.english
+          : parseObject(await this.bundle.loadText(`assets/l10n/${code}.json`));
     } catch (error) {
       console.debug(`LocaleService: 加载 ${code}.json 失败 (${errorText(error)})，回退 en`);
       this.current = this.english ?? {};

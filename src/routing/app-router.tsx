@@ -1,11 +1,7 @@
 import type { ComponentType } from 'react';
 import { lazy, Suspense } from 'react';
 import type { RouteObject } from 'react-router';
-import { createBrowserRouter, Outlet, useLocation, useSearchParams } from 'react-router';
-import { AchievementScreen } from '../presentation/screens/achievement-screen';
-import { CardLibraryScreen } from '../presentation/screens/card-library-screen';
-import { ShopScreen } from '../presentation/screens/shop-screen';
-import { HeroSelectScreen } from '../presentation/screens/hero-selection-screen';
+import { BrowserRouter, Outlet, useLocation, useRoutes, useSearchParams } from 'react-router';
 import { HomeScreen } from '../presentation/screens/home-screen';
 import { useNotifier } from '../presentation/providers/use-notifier';
 import type { Notifier } from '../shared/notifier';
@@ -87,9 +83,27 @@ const LegalScreen = later(() => import('../presentation/screens/legal-screen'), 
 const TermsScreen = later(() => import('../presentation/screens/terms-screen'), 'TermsScreen');
 const PrivacyScreen = later(() => import('../presentation/screens/privacy-screen'), 'PrivacyScreen');
 
+// The other tabs and hero selection come when first shown: the first load carries home only.
+const CardLibraryScreen = later(
+  () => import('../presentation/screens/card-library-screen'),
+  'CardLibraryScreen',
+);
+const AchievementScreen = later(
+  () => import('../presentation/screens/achievement-screen'),
+  'AchievementScreen',
+);
+const ShopScreen = later(() => import('../presentation/screens/shop-screen'), 'ShopScreen');
+const HeroSelectScreen = lazy(() =>
+  import('../presentation/screens/hero-selection-screen').then((m) => ({ default: m.HeroSelectScreen })),
+);
+
 function HeroSelectRoute() {
   const [query] = useSearchParams();
-  return <HeroSelectScreen pkMode={isPkMode(query.get('mode'))} />;
+  return (
+    <Suspense fallback={<ScreenLoading />}>
+      <HeroSelectScreen pkMode={isPkMode(query.get('mode'))} />
+    </Suspense>
+  );
 }
 
 export interface PathEntry {
@@ -179,8 +193,30 @@ export const AppRouter = {
     ];
   },
 
-  /** The navigation of the app over the browser's address and history. */
-  router(refresh: Notifier<number>) {
-    return createBrowserRouter(AppRouter.routes(refresh));
+  /**
+   * The navigation of the app over the browser's address and history, as the view the root shows.
+   * The router of declared routes: the app loads no data through its routes, and this one is well
+   * under half the size of the data router.
+   */
+  router(refresh: Notifier<number>): ComponentType {
+    const routes = AppRouter.routes(refresh);
+    const Pages = () => useRoutes(routes) ?? <UnknownPathPage />;
+    const Navigation = () => (
+      <BrowserRouter>
+        <Pages />
+      </BrowserRouter>
+    );
+    return Navigation;
   },
 };
+
+/** What the navigation shows for an address that is in no entry of the table. */
+function UnknownPathPage() {
+  const location = useLocation();
+  return (
+    <main className="k-page-notice" style={{ padding: 24 }}>
+      <h1>404 Not Found</h1>
+      <p>{location.pathname}</p>
+    </main>
+  );
+}

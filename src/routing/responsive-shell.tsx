@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router';
 import { LocaleService } from '../l10n/locale-service';
 import { useNotifier } from '../presentation/providers/use-notifier';
@@ -39,9 +39,8 @@ export interface ResponsiveShellProps {
 /**
  * The frame of the pages inside the shell. On a tab root the tab pages stay alive side by side and
  * the active one shows, so switching tabs keeps each page's scroll and data; a sub-route shows the
- * routed page alone, without tab bar or rail, and the tab pages are let go. The active page is
- * drawn first and the other three right after its first frame, so the home screen does not wait
- * for the whole card library to be drawn behind it.
+ * routed page alone, without tab bar or rail, and the tab pages are let go. A tab page is built the
+ * first time its tab is shown and kept from then on: the first load draws the active page only.
  */
 export function ResponsiveShell({ child, location, tabPages }: ResponsiveShellProps) {
   useNotifier(LocaleService.I.version);
@@ -52,20 +51,10 @@ export function ResponsiveShell({ child, location, tabPages }: ResponsiveShellPr
   const active = sub ? lastActive : indexForPath(location);
   // The tab root decides the active tab; sub-routes keep the last one.
   if (active !== lastActive) setLastActive(active);
-  // The other tab pages are built just after the first frame of the active one.
-  const [allBuilt, setAllBuilt] = useState(false);
-  if (sub && allBuilt) setAllBuilt(false);
-  useEffect(() => {
-    if (sub || allBuilt) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAllBuilt(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [sub, allBuilt]);
+  // The tabs shown since the pages were last let go (on a sub-route).
+  const [visited, setVisited] = useState<ReadonlySet<TabIndex>>(() => new Set([active]));
+  if (sub && visited.size > 0) setVisited(new Set());
+  if (!sub && !visited.has(active)) setVisited(new Set([...visited, active]));
 
   const subScope = useMemo<AdSlotScopeValue>(
     () => ({ subRoute: true, activeIndex: lastActive, showBanner: showBannerFor(location) }),
@@ -75,7 +64,8 @@ export function ResponsiveShell({ child, location, tabPages }: ResponsiveShellPr
   if (sub) {
     return (
       <AdSlotScope value={subScope}>
-        <div className="k-shell">{child}</div>
+        {/* The page's one main landmark is the shell's: screens inside it draw no main of their own. */}
+        <main className="k-shell">{child}</main>
       </AdSlotScope>
     );
   }
@@ -86,13 +76,13 @@ export function ResponsiveShell({ child, location, tabPages }: ResponsiveShellPr
   };
 
   const pages = (
-    <div className="k-shell-pages">
+    <main className="k-shell-pages">
       {tabPages.map((Page, index) => (
         <TabPage key={index} index={index as TabIndex} active={active}>
-          {(allBuilt || index === active) && <Page />}
+          {(visited.has(index as TabIndex) || index === active) && <Page />}
         </TabPage>
       ))}
-    </div>
+    </main>
   );
 
   if (rail) {

@@ -1,4 +1,5 @@
-import { z } from 'zod';
+// The small build of the schema library: only what is used here is shipped with the first page.
+import * as z from 'zod/mini';
 import type { Card } from '../../domain/models/card';
 import { Deck } from '../../domain/models/deck';
 import type { KeyValueStore } from '../../platform/key-value-store';
@@ -23,12 +24,12 @@ export function savedDecksKey(): string {
 }
 
 const deckJson = z.object({
-  id: z.string().min(1),
-  name: z.string().refine((n) => n.trim() !== '' && n === n.trim(), 'name is empty or not trimmed'),
+  id: z.string().check(z.minLength(1)),
+  name: z.string().check(z.refine((n) => n.trim() !== '' && n === n.trim(), 'name is empty or not trimmed')),
   school: z.string(),
-  heroId: z.string().optional(),
-  cards: z.array(z.string()).min(savedDeckMinCards),
-  createdAt: z.string().refine((t) => parseIso(t) !== undefined, 'createdAt is not a date'),
+  heroId: z.optional(z.string()),
+  cards: z.array(z.string()).check(z.minLength(savedDeckMinCards)),
+  createdAt: z.string().check(z.refine((t) => parseIso(t) !== undefined, 'createdAt is not a date')),
 });
 
 const documentJson = z.object({ decks: z.array(z.unknown()) });

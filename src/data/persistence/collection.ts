@@ -1,10 +1,11 @@
-import { z } from 'zod';
+// The small build of the schema library: only what is used here is shipped with the first page.
+import * as z from 'zod/mini';
 import type { CounterMap } from './player-data';
 
 const collectionJson = z.object({
-  cards: z.record(z.string(), z.number().int()).default({}),
-  cardCopies: z.record(z.string(), z.number().int()).default({}),
-  favoriteCards: z.array(z.string()).default([]),
+  cards: z._default(z.record(z.string(), z.int()), {}),
+  cardCopies: z._default(z.record(z.string(), z.int()), {}),
+  favoriteCards: z._default(z.array(z.string()), []),
 });
 
 /** The card collection record. */

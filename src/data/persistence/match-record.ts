@@ -1,17 +1,18 @@
-import { z } from 'zod';
+// The small build of the schema library: only what is used here is shipped with the first page.
+import * as z from 'zod/mini';
 import { parseIso, toLocalIso } from '../../shared/local-time';
 
 const matchRecordJson = z.object({
   id: z.string(),
-  timestamp: z.string().refine((t) => parseIso(t) !== undefined, 'timestamp is not a date'),
+  timestamp: z.string().check(z.refine((t) => parseIso(t) !== undefined, 'timestamp is not a date')),
   playerId: z.string(),
   opponentId: z.string(),
   isWin: z.boolean(),
-  duration: z.number().int(),
+  duration: z.int(),
   playerHero: z.string(),
   opponentHero: z.string(),
-  playerRankScore: z.number().int(),
-  opponentRankScore: z.number().int(),
+  playerRankScore: z.int(),
+  opponentRankScore: z.int(),
 });
 
 export interface MatchRecordFields {

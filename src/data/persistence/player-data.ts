@@ -1,4 +1,5 @@
-import { z } from 'zod';
+// The small build of the schema library: only what is used here is shipped with the first page.
+import * as z from 'zod/mini';
 import { parseIso, toLocalIso } from '../../shared/local-time';
 
 export type CounterMap = Readonly<Record<string, number>>;
@@ -26,36 +27,39 @@ export interface PlayerDataFields {
 
 export const defaultStartingHero = 'H_B001';
 
-const int = z.number().int();
+const int = z.int();
 const counterMap = z.record(z.string(), int);
 
 /** The stored form; a key left out takes its default, a wrongly typed value fails the whole profile. */
 const playerDataJson = z.object({
   id: z.string(),
   name: z.string(),
-  level: int.default(1),
-  exp: int.default(0),
-  gold: int.default(100),
-  gems: int.default(0),
-  rankScore: int.default(1000),
-  rank: int.default(1),
-  unlockedHeroes: z.array(z.string()).default([defaultStartingHero]),
-  unlockedCards: z.array(z.string()).default([]),
-  achievedMedals: z.array(z.string()).default([]),
-  deckSlots: counterMap.default({ slot_1: 0 }),
-  lastLogin: z.string().transform((text, ctx) => {
-    const date = parseIso(text);
-    if (date === undefined) {
-      ctx.addIssue({ code: 'custom', message: `lastLogin is not a date: ${text}` });
-      return z.NEVER;
-    }
-    return date;
-  }),
-  totalMatches: int.default(0),
-  winCount: int.default(0),
-  firstRun: z.boolean().default(true),
-  stats: counterMap.default({}),
-  lastTrialWeek: int.default(0),
+  level: z._default(int, 1),
+  exp: z._default(int, 0),
+  gold: z._default(int, 100),
+  gems: z._default(int, 0),
+  rankScore: z._default(int, 1000),
+  rank: z._default(int, 1),
+  unlockedHeroes: z._default(z.array(z.string()), [defaultStartingHero]),
+  unlockedCards: z._default(z.array(z.string()), []),
+  achievedMedals: z._default(z.array(z.string()), []),
+  deckSlots: z._default(counterMap, { slot_1: 0 }),
+  lastLogin: z.pipe(
+    z.string(),
+    z.transform((text: string, ctx) => {
+      const date = parseIso(text);
+      if (date === undefined) {
+        ctx.issues.push({ code: 'custom', message: `lastLogin is not a date: ${text}`, input: text });
+        return z.NEVER;
+      }
+      return date;
+    }),
+  ),
+  totalMatches: z._default(int, 0),
+  winCount: z._default(int, 0),
+  firstRun: z._default(z.boolean(), true),
+  stats: z._default(counterMap, {}),
+  lastTrialWeek: z._default(int, 0),
 });
 
 export type PlayerDataChanges = Partial<Omit<PlayerDataFields, 'lastLogin'>>;

@@ -1,4 +1,5 @@
-import { z } from 'zod';
+// The small build of the schema library: only what is used here is shipped with the first page.
+import * as z from 'zod/mini';
 import { battlePassMaxLevel, battlePassRewardTable } from '../../data/battle-pass/battle-pass-rewards';
 import type { BPRewardType, BattlePassRewardEntry } from '../../data/battle-pass/battle-pass-rewards';
 import { LocaleService } from '../../l10n/locale-service';
@@ -68,16 +69,16 @@ export class BPReward implements BattlePassRewardEntry {
   }
 }
 
-const intList = z.array(z.number().int());
+const intList = z.array(z.int());
 
 /** Every key may be left out; a wrongly typed value makes the whole pass unreadable. */
 const battlePassJson = z.object({
-  level: z.number().int().default(1),
-  xp: z.number().int().default(0),
-  claimedFreeRewards: intList.default([]),
-  claimedPremiumRewards: intList.default([]),
-  ownedCardBacks: z.array(z.string()).default([]),
-  ownedSkins: z.array(z.string()).default([]),
+  level: z._default(z.int(), 1),
+  xp: z._default(z.int(), 0),
+  claimedFreeRewards: z._default(intList, []),
+  claimedPremiumRewards: z._default(intList, []),
+  ownedCardBacks: z._default(z.array(z.string()), []),
+  ownedSkins: z._default(z.array(z.string()), []),
 });
 
 export interface BattlePassFields {

@@ -1,4 +1,5 @@
-import { z } from 'zod';
+// The small build of the schema library: only what is used here is shipped with the first page.
+import * as z from 'zod/mini';
 
 /** Member order is part of the stored form's vocabulary; the member name is what is stored. */
 export const questTypeOrder = [
@@ -31,7 +32,7 @@ export interface DailyQuestFields {
 export type DailyQuestInit = Pick<DailyQuestFields, 'id' | 'type' | 'title' | 'description' | 'target'> &
   Partial<DailyQuestFields>;
 
-const int = z.number().int();
+const int = z.int();
 
 /** The stored form; a key left out takes its default, an unknown type fails the quest. */
 const dailyQuestJson = z.object({
@@ -40,11 +41,11 @@ const dailyQuestJson = z.object({
   title: z.string(),
   description: z.string(),
   target: int,
-  goldReward: int.default(20),
-  dustReward: int.default(0),
-  progress: int.default(0),
-  completed: z.boolean().default(false),
-  claimed: z.boolean().default(false),
+  goldReward: z._default(int, 20),
+  dustReward: z._default(int, 0),
+  progress: z._default(int, 0),
+  completed: z._default(z.boolean(), false),
+  claimed: z._default(z.boolean(), false),
 });
 
 /** One daily quest. Immutable: advancing or claiming it makes a copy. */

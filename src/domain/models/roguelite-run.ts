@@ -1,4 +1,5 @@
-import { z } from 'zod';
+// The small build of the schema library: only what is used here is shipped with the first page.
+import * as z from 'zod/mini';
 import { catalogueCardById } from '../../data/cards/card-catalogue';
 import type { Card } from './card';
 
@@ -29,7 +30,7 @@ export interface RogueliteNodeFields {
   readonly layer: number;
 }
 
-const int = z.number().int();
+const int = z.int();
 
 const nodeJson = z.object({
   id: z.string(),
@@ -83,22 +84,22 @@ export class RogueliteNode implements RogueliteNodeFields {
 const runJson = z.object({
   heroId: z.string(),
   chapterId: z.string(),
-  segment: int.default(0),
-  currentHp: int.default(runStartHp),
-  maxHp: int.default(runStartHp),
-  gold: int.default(0),
-  currentLayer: int.default(0),
+  segment: z._default(int, 0),
+  currentHp: z._default(int, runStartHp),
+  maxHp: z._default(int, runStartHp),
+  gold: z._default(int, 0),
+  currentLayer: z._default(int, 0),
   currentNodeId: z.string(),
   allNodes: z.array(nodeJson),
   layers: z.array(z.array(nodeJson)),
   // Entries that name no catalogue card (renamed or removed since) are dropped, not fatal.
-  tempDeck: z.array(z.unknown()).default([]),
-  result: z
-    .unknown()
-    .optional()
-    .transform((v) => runResultOrder.find((r) => r === v) ?? 'active'),
-  failCount: int.default(0),
-  maxFails: int.default(runMaxFails),
+  tempDeck: z._default(z.array(z.unknown()), []),
+  result: z.pipe(
+    z.optional(z.unknown()),
+    z.transform((v) => runResultOrder.find((r) => r === v) ?? 'active'),
+  ),
+  failCount: z._default(int, 0),
+  maxFails: z._default(int, runMaxFails),
 });
 
 export interface RogueliteRunFields {

@@ -24,14 +24,14 @@ export function LegalPage({ titleKey, headingKey, subKey, subSize, children }: L
   return (
     <div className="lg-page k-page">
       <TitleBar title={t(titleKey)} />
-      <main className="k-page-body lg-body">
+      <div className="k-page-body lg-body">
         <div className="lg-column">
           <h2 className="lg-heading">{t(headingKey)}</h2>
           <p className={`lg-sub lg-sub--${subSize}`}>{t(subKey)}</p>
           {children}
           <LegalFooter />
         </div>
-      </main>
+      </div>
     </div>
   );
 }

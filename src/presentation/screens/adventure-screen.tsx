@@ -145,7 +145,7 @@ function ChapterTabs({
 function ChapterOverview({ chapter, onStart }: { chapter: AdventureChapter; onStart: () => void }) {
   const view = chapterOverview(chapter);
   return (
-    <main className="adv-content" role="tabpanel" aria-label={view.name}>
+    <div className="adv-content" role="tabpanel" aria-label={view.name}>
       <div className="adv-overview">
         <p className="adv-overview__desc">{view.description}</p>
         <p className="adv-stat">
@@ -162,7 +162,7 @@ function ChapterOverview({ chapter, onStart }: { chapter: AdventureChapter; onSt
           {t('roguelite.start_run')}
         </button>
       </div>
-    </main>
+    </div>
   );
 }
 
@@ -212,7 +212,7 @@ function RunStatus({ run }: { run: RogueliteRun }) {
 function RunView({ run, flow }: { run: RogueliteRun; flow: AdventureFlow }) {
   const gathered = gatheredCards(run);
   return (
-    <main className="adv-content adv-run">
+    <div className="adv-content adv-run">
       <div className="adv-run__map">
         <PathMap run={run} onNodeTap={(node) => void flow.tapNode(node)} />
       </div>
@@ -229,7 +229,7 @@ function RunView({ run, flow }: { run: RogueliteRun; flow: AdventureFlow }) {
         </section>
       )}
       <p className="adv-hint">{t('roguelite.tap_hint')}</p>
-    </main>
+    </div>
   );
 }
 
@@ -238,7 +238,7 @@ function ResultView({ run, onLeave }: { run: RogueliteRun; onLeave: () => void }
   if (view === undefined) return null;
   const color = view.won ? 'var(--k-primary)' : '#e57373';
   return (
-    <main className="adv-content adv-result" data-result={run.result}>
+    <div className="adv-content adv-result" data-result={run.result}>
       <Icon name={view.icon} filled size={64} color={color} />
       <h2 className="adv-result__title" style={{ color }}>
         {view.title}
@@ -249,7 +249,7 @@ function ResultView({ run, onLeave }: { run: RogueliteRun; onLeave: () => void }
         <Icon name="arrow_back" size={20} />
         {t('roguelite.back_to_chapter')}
       </button>
-    </main>
+    </div>
   );
 }
 

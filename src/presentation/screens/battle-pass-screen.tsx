@@ -59,7 +59,7 @@ export function BattlePassScreen() {
   return (
     <div className="k-page k-page-dark">
       <TitleBar title={t('bp.title')} />
-      <main className="k-page-body k-page-column">
+      <div className="k-page-body k-page-column">
         {pass === undefined ? (
           <div className="k-page-loading">
             <span className="k-spinner" role="progressbar" aria-busy="true" aria-label={t('bp.title')} />
@@ -89,7 +89,7 @@ export function BattlePassScreen() {
             </ul>
           </>
         )}
-      </main>
+      </div>
     </div>
   );
 }

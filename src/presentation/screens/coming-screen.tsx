@@ -22,7 +22,7 @@ export function ComingScreen({ titleKey }: ComingScreenProps) {
     <WThemeBackground>
       <div className="k-page">
         <TitleBar title={t(titleKey)} back={!isTabPage} />
-        <main className="k-page-body" style={{ display: 'grid', placeItems: 'center', padding: 24 }}>
+        <div className="k-page-body" style={{ display: 'grid', placeItems: 'center', padding: 24 }}>
           <div style={{ display: 'grid', justifyItems: 'center', gap: 16, textAlign: 'center' }}>
             <Icon name="hourglass_top" size={56} color="var(--k-primary)" />
             <p style={{ margin: 0, fontSize: 18, letterSpacing: 2 }}>
@@ -35,7 +35,7 @@ export function ComingScreen({ titleKey }: ComingScreenProps) {
               </button>
             )}
           </div>
-        </main>
+        </div>
       </div>
     </WThemeBackground>
   );

@@ -12,11 +12,11 @@ export function LeaderboardScreen() {
   return (
     <div className="k-page k-leader-page">
       <TitleBar title={t('leaderboard.title')} />
-      <main className="k-page-body k-leader-body">
+      <div className="k-page-body k-leader-body">
         <Icon name="leaderboard" filled size={64} color="var(--k-primary)" />
         <p className="k-leader-soon">{t('leaderboard.coming_soon')}</p>
         <p className="k-leader-hint">{t('leaderboard.hint')}</p>
-      </main>
+      </div>
     </div>
   );
 }

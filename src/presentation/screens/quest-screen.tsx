@@ -65,7 +65,7 @@ export function QuestScreen() {
   return (
     <div className="k-page k-page-dark">
       <TitleBar title={t('quest.title')} />
-      <main className="k-page-body k-page-column">
+      <div className="k-page-body k-page-column">
         {state === undefined ? (
           <div className="k-page-loading">
             <span className="k-spinner" role="progressbar" aria-busy="true" aria-label={t('quest.title')} />
@@ -90,7 +90,7 @@ export function QuestScreen() {
             <p className="k-quest-refresh">{refreshLine(t, state.refreshCount)}</p>
           </>
         )}
-      </main>
+      </div>
     </div>
   );
 }

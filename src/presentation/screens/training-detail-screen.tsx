@@ -35,14 +35,14 @@ export function TrainingDetailScreen() {
       <WThemeBackground>
         <div className="k-page">
           <TitleBar title={t('training.title')} onBack={close} />
-          <main className="k-page-body k-page-notice k-lesson-missing">
+          <div className="k-page-body k-page-notice k-lesson-missing">
             <Icon name="help" size={48} color="var(--k-text-muted)" />
             <p role="alert">{t('training.unknown_lesson', undefined, 'This lesson does not exist.')}</p>
             <button type="button" className="k-button k-button-outlined" onClick={close}>
               <Icon name="arrow_back" size={20} />
               {t('training.back_to_list', undefined, 'Back to Training')}
             </button>
-          </main>
+          </div>
         </div>
       </WThemeBackground>
     );
@@ -52,7 +52,7 @@ export function TrainingDetailScreen() {
     <WThemeBackground>
       <div className="k-page">
         <TitleBar title={lesson.title} onBack={close} />
-        <main className="k-page-body k-page-column">
+        <div className="k-page-body k-page-column">
           <p className="k-lesson-description">{lesson.description}</p>
           <h2 className="k-lesson-rewards">{t('training.rewards_label')}</h2>
           <ul className="k-lesson-medals">
@@ -60,7 +60,7 @@ export function TrainingDetailScreen() {
               <li key={line}>{line}</li>
             ))}
           </ul>
-        </main>
+        </div>
         <div className="k-lesson-actions">
           <button type="button" className="k-button k-button-primary k-lesson-start" onClick={close}>
             {t('training.start')}

@@ -19,7 +19,7 @@ export function TrainingScreen() {
     <WThemeBackground>
       <div className="k-page">
         <TitleBar title={t('training.title')} />
-        <main className="k-page-body k-page-column">
+        <div className="k-page-body k-page-column">
           <TrainingCard
             icon="collections_bookmark"
             title={t('training.basic_card_title')}
@@ -42,7 +42,7 @@ export function TrainingScreen() {
               </li>
             ))}
           </ul>
-        </main>
+        </div>
       </div>
     </WThemeBackground>
   );

@@ -44,11 +44,22 @@ export async function buildAndServe(
   // The build reads its settings from VITE_ variables; this one is the backend the built app calls.
   const before = process.env.VITE_BACKEND_URL;
   if (options.backendUrl !== undefined) process.env.VITE_BACKEND_URL = options.backendUrl;
+  // Under the test runner NODE_ENV is "test", which Vite keeps: the build would carry React's
+  // development code. A production build is built as one.
+  const nodeEnv = process.env.NODE_ENV;
+  if (mode === 'production') process.env.NODE_ENV = 'production';
   try {
-    await build({ root: projectRoot, mode, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({
+      root: projectRoot,
+      mode,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
   } finally {
     if (before === undefined) delete process.env.VITE_BACKEND_URL;
     else process.env.VITE_BACKEND_URL = before;
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
   }
   let server: PreviewServer;
   try {

@@ -1,5 +1,4 @@
 // Small pieces shared by the battle views: icons, keyword badges and card art.
-import 'material-symbols/outlined.css';
 import './battle-views.css';
 import type { CSSProperties, ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
@@ -7,6 +6,7 @@ import { CardImageService } from '../../../data/card-image-service';
 import type { Card } from '../../../domain/models/card';
 import type { Keyword } from '../../../domain/models/game-enums';
 import { LocaleService } from '../../../l10n/locale-service';
+import { Icon } from '../../../shared/widgets/icon';
 import { QueuedAssetImage } from '../../../shared/widgets/queued-asset-image';
 import type { BadgeKeyword } from './battle-view-model';
 import { badgeColor, cardArtPath, keywordLabel, outlinedBadgeLook, rarityColor } from './battle-view-model';
@@ -26,14 +26,8 @@ export function useLocaleVersion(): number {
 
 /** A Material Symbols icon; decorative, so screen readers skip it. */
 export function MaterialSymbol({ name, className }: { name: string; className?: string }): ReactNode {
-  return (
-    <span
-      className={`material-symbols-outlined bv-symbol${className ? ` ${className}` : ''}`}
-      aria-hidden="true"
-    >
-      {name}
-    </span>
-  );
+  const filled = className?.split(' ').includes('bv-symbol--filled') ?? false;
+  return <Icon name={name} filled={filled} className={`bv-symbol${className ? ` ${className}` : ''}`} />;
 }
 
 /** The small filled badges of a board or hand card (white text on the keyword's colour). */

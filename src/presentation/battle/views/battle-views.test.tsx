@@ -141,7 +141,7 @@ describe('HeroAvatar', () => {
     const html = renderToStaticMarkup(
       <HeroAvatar hero={sunBin} health={12} animationState="idle" hasWeapon />,
     );
-    expect(html).toContain('>gavel<');
+    expect(html).toContain('data-icon="gavel"');
     expect(html).toContain('>S<');
     expect(html).toContain('border-color:#d32f2f');
   });
@@ -154,7 +154,9 @@ describe('ManaCrystals', () => {
     [10, 12, '10/10', 10, 0],
   ])('given %d of %d shows %s with %d full and %d empty crystals', (mana, max, text, full, empty) => {
     const html = renderToStaticMarkup(<ManaCrystals mana={mana} maxMana={max} animationState="idle" />);
-    expect(html).toContain(`auto_awesome</span>${text}</span>`);
+    expect(html).toContain(
+      `data-icon="auto_awesome"><use href="/assets/ui/icons.svg#auto_awesome"></use></svg>${text}</span>`,
+    );
     expect(count(html, 'data-full="true"')).toBe(full);
     expect(count(html, 'data-full="false"')).toBe(empty);
   });
@@ -165,7 +167,7 @@ describe('floating views', () => {
     const html = renderToStaticMarkup(<DamageIndicator amount={-3} type="heal" />);
     expect(html).toContain('>+3<');
     expect(html).toContain('background-color:#4caf50');
-    expect(html).toContain('>favorite<');
+    expect(html).toContain('data-icon="favorite"');
   });
 
   it('shows the cast text as given', () => {
