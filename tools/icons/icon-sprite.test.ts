@@ -8,34 +8,26 @@ import {
   buildSprite,
   namedIcons,
   quotedWords,
+  spriteFor,
   spriteIds,
-  spritePath,
-  symbolsFolder,
   usedIcons,
 } from './icon-sprite';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 
 describe('the icon sprite', () => {
-  it('holds exactly the icons the sources name, outlined and filled (run generate:icons when not)', () => {
-    const folder = symbolsFolder();
-    const names = usedIcons(
-      appSources(join(root, 'src')).map((file) => readFileSync(file, 'utf8')),
-      folder,
-    );
-    const ids = spriteIds(readFileSync(join(root, spritePath), 'utf8'));
-    expect(ids).toEqual(names.flatMap((name) => [name, `${name}-fill`]));
-    // The tabs' icons are named in the path table's data; a scan that misses them misses most.
+  it('holds the icons the sources name, outlined and filled, and one for every name in an icon place', () => {
+    const { names, sprite } = spriteFor(root);
+    expect(spriteIds(sprite)).toEqual(names.flatMap((name) => [name, `${name}-fill`]));
+    // The tabs' icons are named in the shell's data; a scan that misses them misses most.
     expect(names).toEqual(expect.arrayContaining(['home', 'collections_bookmark', 'trophy', 'shopping_bag']));
-  });
-
-  it('has a symbol for every name written into an icon place', () => {
-    const ids = new Set(spriteIds(readFileSync(join(root, spritePath), 'utf8')));
+    const ids = new Set(spriteIds(sprite));
     const missing = appSources(join(root, 'src')).flatMap((file) =>
       [...namedIcons(readFileSync(file, 'utf8'))]
         .filter((name) => !ids.has(name))
         .map((name) => `${file}: ${name}`),
     );
+    // A name the symbol set lacks (renamed since) needs an entry in renamedSymbols.
     expect(missing).toEqual([]);
   });
 

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
 /** Where the app finds the sprite, from the page root; the Icon view points into it. */
-export const spritePath = 'public/assets/ui/icons.svg';
+export const spriteUrlPath = 'assets/ui/icons.svg';
 
 /** The outlined Material Symbols at weight 400, one file per icon and one per filled form. */
 export function symbolsFolder(): string {
@@ -98,7 +98,7 @@ export function buildSprite(names: readonly string[], folder: string): string {
   });
   return [
     '<svg xmlns="http://www.w3.org/2000/svg">',
-    '<!-- Made by tools/generate-icons.ts from Material Symbols (Apache-2.0); do not edit. -->',
+    '<!-- Material Symbols (Apache-2.0): the icons the app names, made at build time. -->',
     ...symbols,
     '</svg>',
     '',
@@ -108,4 +108,14 @@ export function buildSprite(names: readonly string[], folder: string): string {
 /** The ids of a sprite's symbols, in file order. */
 export function spriteIds(sprite: string): string[] {
   return [...sprite.matchAll(/<symbol id="([^"]+)"/g)].map((m) => m[1] as string);
+}
+
+/** The sprite for the app's sources under `root`: what the build ships and the dev server serves. */
+export function spriteFor(root: string): { names: string[]; sprite: string } {
+  const folder = symbolsFolder();
+  const names = usedIcons(
+    appSources(join(root, 'src')).map((file) => readFileSync(file, 'utf8')),
+    folder,
+  );
+  return { names, sprite: buildSprite(names, folder) };
 }

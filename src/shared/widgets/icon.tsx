@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-/** The sprite of the icons the app names, written by tools/generate-icons.ts. */
+/** The sprite of the icons the app names, made by the build (tools/icons/icon-sprite-plugin.ts). */
 export const iconSpriteUrl = '/assets/ui/icons.svg';
 
 export interface IconProps {
