@@ -56,6 +56,60 @@ describe('cloud save', () => {
     expect((await download()).body.save.playerData.gold).toBe(500);
   });
 
+  describe('with the version the upload was based on', () => {
+    const based = (save: unknown, baseVersion: number) =>
+      server.call('PUT', '/api/save', { token: me.token, body: { odID: me.id, save, baseVersion } });
+    const ms = (answer: { body: { updatedAt: string } }) => Date.parse(answer.body.updatedAt);
+
+    it('stores it over the save it was based on, and over none with base 0', async () => {
+      const first = await based(archive({ gold: 300 }), 0);
+      expect(first.status).toBe(200);
+      const second = await based(archive({ gold: 400 }), ms(first));
+      expect(second.status).toBe(200);
+      expect((await download()).body.save.playerData.gold).toBe(400);
+    });
+
+    it.each<[string, (current: number) => number]>([
+      ['none (0)', () => 0],
+      ['an older version', (current) => current - 1],
+    ])('answers 409 with the newer save when based on %s, keeping it', async (_, base) => {
+      const stored = await based(archive({ gold: 300, cards: ['N001', 'N002'] }), 0);
+      const answer = await based(archive({ gold: 999 }), base(ms(stored)));
+      expect(answer.status).toBe(409);
+      expect(answer.body).toEqual(
+        refusalOf('saveConflict', { save: (await download()).body.save, updatedAt: stored.body.updatedAt }),
+      );
+      expect(answer.body.save.playerData.unlockedCards).toEqual(['N001', 'N002']);
+      expect((await download()).body.save.playerData.gold).toBe(300);
+    });
+
+    it('lets exactly one of two uploads based on the same version through', async () => {
+      const stored = await based(archive({ gold: 300 }), 0);
+      const answers = await Promise.all([
+        based(archive({ gold: 500 }), ms(stored)),
+        based(archive({ gold: 600 }), ms(stored)),
+      ]);
+      expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+      const winner = answers.find((a) => a.status === 200);
+      const kept = (await download()).body;
+      expect(kept.updatedAt).toBe(winner?.body.updatedAt);
+    });
+
+    it('stores the archive text as sent, so that it comes back unchanged', async () => {
+      const text =
+        '{ "playerData" : { "gold" : 5, "name" : "\u58a8" }, "collection":null, "exportTime":"x" }';
+      const body = `{"odID":"${me.id}","baseVersion":0,"save":${text}}`;
+      expect((await server.call('PUT', '/api/save', { token: me.token, body })).status).toBe(200);
+      const stored = await server.store.get<{ archive: string }>('SELECT archive FROM cloud_saves');
+      expect(stored?.archive).toBe(text);
+      expect((await download()).body.save).toEqual({
+        playerData: { gold: 5, name: '墨' },
+        collection: null,
+        exportTime: 'x',
+      });
+    });
+  });
+
   it('keeps each account’s archive apart', async () => {
     const other = await guestLogin(server, 'Zhuang');
     await upload(archive({ cards: ['N001'] }));

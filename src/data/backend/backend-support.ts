@@ -1,6 +1,7 @@
 import { appConfig } from '../../core/app-config';
 import type { HttpClient, HttpHeaders, HttpResponse } from '../../platform/http-client';
 import { FetchHttpClient } from '../../platform/http-client';
+import { LocaleService } from '../../l10n/locale-service';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -118,4 +119,23 @@ export function logFailure(
 /** The error of an answer whose status is not the expected one. */
 export function statusError(response: HttpResponse): BackendAnswerError {
   return new BackendAnswerError(`HTTP ${response.status}`);
+}
+
+/** Looks a text up by key, answering `fallback` for a key it does not hold. */
+export type Translate = (key: string, fallback: string) => string;
+
+const localeTranslate: Translate = (key, fallback) => LocaleService.I.t(key, undefined, fallback);
+
+const refusalCode = /^[a-z][a-z_]{0,47}$/;
+
+/**
+ * The text to show for a server's refusal: the game's own text of its "code" in the player's
+ * language ("server_error.<code>"), or the server's "error" text for a code the game does not
+ * know or a refusal without one. Undefined when the body carries neither.
+ */
+export function refusalMessage(body: JsonObject, translate: Translate = localeTranslate): string | undefined {
+  const error = typeof body.error === 'string' ? body.error : undefined;
+  const code = typeof body.code === 'string' && refusalCode.test(body.code) ? body.code : undefined;
+  if (code === undefined) return error;
+  return translate(`server_error.${code}`, error ?? code);
 }

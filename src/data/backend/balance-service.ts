@@ -10,6 +10,7 @@ import {
   jsonBearer,
   logFailure,
   parseJson,
+  refusalMessage,
   statusError,
   textList,
 } from './backend-support';
@@ -24,6 +25,18 @@ export interface UploadResult {
   readonly ok: boolean;
   /** Milliseconds since the epoch of the cloud copy, 0 when unknown. */
   readonly updatedAt: number;
+  /**
+   * Refused because the cloud holds a save newer than the version the upload was based on: that
+   * save, to merge before uploading again.
+   */
+  readonly newer?: NewerSave;
+}
+
+export interface NewerSave {
+  /** The archive text. */
+  readonly json: string;
+  /** Its version, milliseconds since the epoch. */
+  readonly version: number;
 }
 
 export interface CloudSave {
@@ -72,7 +85,7 @@ function lenientAmount(value: unknown): number {
 }
 
 function refusalText(body: unknown, response: HttpResponse): string {
-  return isJsonObject(body) && typeof body.error === 'string' ? body.error : `HTTP ${response.status}`;
+  return (isJsonObject(body) ? refusalMessage(body) : undefined) ?? `HTTP ${response.status}`;
 }
 
 /**
@@ -121,11 +134,31 @@ export function createBalanceService(http: HttpClient) {
       });
     },
 
-    /** `archive` is the save archive text; it travels as a JSON object. */
-    async uploadSave(playerId: string, token: string, archive: string): Promise<UploadResult> {
+    /**
+     * `archive` is the save archive text; it travels as a JSON object. With `baseVersion` (the
+     * cloud version the device's data already holds, 0 for none) the server keeps a newer save and
+     * answers it instead.
+     */
+    async uploadSave(
+      playerId: string,
+      token: string,
+      archive: string,
+      baseVersion?: number,
+    ): Promise<UploadResult> {
       return guarded('uploadSave', [token], { ok: false, updatedAt: 0 }, async () => {
         const save = parseJson(archive);
-        const response = await http.put('/api/save', { odID: playerId, save }, jsonBearer(token));
+        const response = await http.put(
+          '/api/save',
+          { odID: playerId, save, ...(baseVersion === undefined ? {} : { baseVersion }) },
+          jsonBearer(token),
+        );
+        if (response.status === 409) {
+          const body = expectObject(parseJson(response.body), 'the save conflict');
+          const version = isoMillis(body.updatedAt);
+          if (!isJsonObject(body.save) || version === undefined)
+            throw new BackendAnswerError('the save conflict lacks the newer save');
+          return { ok: false, updatedAt: 0, newer: { json: JSON.stringify(body.save), version } };
+        }
         if (response.status !== 200) return { ok: false, updatedAt: 0 };
         let body: unknown;
         try {

@@ -306,6 +306,16 @@ describe('against the real server', () => {
     expect(real.state?.token).not.toBe(registered?.token);
   });
 
+  it('revokes the token on the server at logout: a kept copy no longer logs in', async () => {
+    await real.guestLogin('Zou');
+    const token = real.state?.token ?? '';
+    const version = () => server.http.get('/api/save/version', { Authorization: `Bearer ${token}` });
+    expect((await version()).status).toBe(200);
+    await real.logout();
+    expect((await version()).status).toBe(401);
+    expect(real.state).toBeUndefined();
+  });
+
   it('hands the server’s refusals through as they are', async () => {
     await real.register('wu@example.com', password, 'Wu');
     const taken = await real.register('wu@example.com', password, 'Wu 2');

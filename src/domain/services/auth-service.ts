@@ -5,6 +5,7 @@ import {
   logFailure,
   optionalText,
   parseJson,
+  refusalMessage,
 } from '../../data/backend/backend-support';
 import type { ValueObject } from '../models/value-equality';
 
@@ -79,6 +80,8 @@ export const loginErrors = {
 /** An invitation counts for three days after it was stored. */
 export const referrerLifetimeMs = 259_200_000;
 
+const logoutPath = '/api/auth/logout';
+
 type LoginOperation = 'guestLogin' | 'login' | 'register' | 'xsollaLogin';
 
 const loginPaths: Record<LoginOperation, string> = {
@@ -150,8 +153,18 @@ export class AuthService {
     return this.held;
   }
 
+  /**
+   * Forgets the login on this device, then asks the server to revoke its token, so that a copy of
+   * it kept anywhere no longer logs in; the device is logged out even when the server is not reached.
+   */
   async logout(): Promise<void> {
+    let token = this.held?.token;
     this.held = undefined;
+    try {
+      token ??= await this.deps.vault.get(authStoreKeys.token);
+    } catch (error) {
+      logFailure('AuthService logout error: ', error);
+    }
     try {
       const store = this.deps.store();
       await this.deps.vault.remove(authStoreKeys.token);
@@ -164,6 +177,18 @@ export class AuthService {
         await store.remove(key);
     } catch (error) {
       logFailure('AuthService logout error: ', error);
+    }
+    if (token === undefined) return;
+    try {
+      const response = await this.deps.transport.post(
+        logoutPath,
+        {},
+        { ...jsonHeaders, Authorization: `Bearer ${token}` },
+      );
+      // 401: the token had already ended, which is what was asked.
+      if (response.status !== 200 && response.status !== 401) throw new Error(`HTTP ${response.status}`);
+    } catch (error) {
+      logFailure('AuthService logout error: ', error, [token]);
     }
   }
 
@@ -178,7 +203,9 @@ export class AuthService {
       const response = await this.deps.transport.post(loginPaths[operation], sent, jsonHeaders);
       if (response.status !== 200) return loginErrors.status;
       const answer = expectObject(parseJson(response.body), 'the login answer');
-      const error = optionalText(answer, 'error');
+      // An "error" that is not text makes the answer malformed.
+      optionalText(answer, 'error');
+      const error = refusalMessage(answer);
       if (error !== undefined) return error;
       const state = readLogin(answer);
       if (state === undefined) return loginErrors.parse;

@@ -28,6 +28,9 @@ class MemoryCloud implements SyncBackend {
   /** Holds the version request until released. */
   gate: Promise<void> | undefined;
   uploadOk = true;
+  /** Refuses, as the server does, an upload based on a version older than the stored one. */
+  checksVersions = false;
+  readonly bases: (number | undefined)[] = [];
 
   async fetchRemoteVersion(): Promise<number | undefined> {
     this.calls.push('version');
@@ -36,7 +39,8 @@ class MemoryCloud implements SyncBackend {
   }
   async downloadSave(): Promise<CloudSave | undefined> {
     this.calls.push('download');
-    return { json: this.archive ?? '', ok: true, updatedAt: '' };
+    const updatedAt = this.checksVersions && this.savedAt > 0 ? new Date(this.savedAt).toISOString() : '';
+    return { json: this.archive ?? '', ok: true, updatedAt };
   }
   async getBalance(): Promise<BalanceInfo | undefined> {
     this.calls.push('balance');
@@ -45,11 +49,14 @@ class MemoryCloud implements SyncBackend {
   async syncBalance(_id: string, _token: string, gems: number, gold: number): Promise<void> {
     this.calls.push(`sync ${gems} ${gold}`);
   }
-  async uploadSave(_id: string, _token: string, archive: string): Promise<UploadResult> {
+  async uploadSave(_id: string, _token: string, archive: string, base?: number): Promise<UploadResult> {
     this.calls.push('upload');
+    this.bases.push(base);
     if (!this.uploadOk) return { ok: false, updatedAt: 0 };
+    if (this.checksVersions && this.archive !== undefined && base !== undefined && base < this.savedAt)
+      return { ok: false, updatedAt: 0, newer: { json: this.archive, version: this.savedAt } };
     this.archive = archive;
-    this.savedAt = Date.now();
+    this.savedAt = Math.max(Date.now(), this.savedAt + 1);
     return { ok: true, updatedAt: this.savedAt };
   }
   count(call: string): number {
@@ -234,6 +241,61 @@ describe('uploads', () => {
     await BalanceSyncService.whenIdle();
     expect(cloud.count('upload')).toBe(0);
     expect(cloud.calls.some((c) => c.startsWith('sync'))).toBe(false);
+  });
+});
+
+describe('two devices playing at once', () => {
+  /** What the other device uploads while this one plays. */
+  const otherDevice = (profile: PlayerData, cards: Record<string, number>) =>
+    JSON.stringify({
+      playerData: profile.toJson(),
+      collection: new Collection(cards).toJson(),
+      exportTime: '2025-05-10T12:00:00.000',
+    });
+
+  it('lose nothing: a refused upload merges the newer cloud save and goes again', async () => {
+    cloud.checksVersions = true;
+    await SaveManager.savePlayerData(played({ gold: 300, unlockedCards: ['B001'] }));
+    await SaveManager.saveCollection(new Collection({ B001: 1 }));
+    await login();
+    const ours = cloud.savedAt;
+    expect(cloud.bases[0]).toBe(0);
+    // The other device, based on our upload, adds a card and gems and uploads first.
+    cloud.archive = otherDevice(played({ gold: 250, gems: 40, unlockedCards: ['B001', 'N005'] }), {
+      B001: 1,
+      N005: 2,
+    });
+    cloud.savedAt = ours + 1000;
+    const theirs = cloud.savedAt;
+    await SaveManager.savePlayerData(played({ gold: 380, unlockedCards: ['B001', 'F002'] }));
+    await vi.advanceTimersByTimeAsync(5_000);
+    await BalanceSyncService.whenIdle();
+
+    const merged = extractPlayerData(cloud.archive ?? '');
+    expect(merged?.unlockedCards).toEqual(['B001', 'F002', 'N005']);
+    expect({ gold: merged?.gold, gems: merged?.gems }).toEqual({ gold: 380, gems: 40 });
+    expect(extractCollection(cloud.archive ?? '')?.cards).toEqual({ B001: 1, N005: 2 });
+    expect(cloud.savedAt).toBeGreaterThan(theirs);
+    const local = await SaveManager.loadPlayerData();
+    expect(local?.unlockedCards).toEqual(['B001', 'F002', 'N005']);
+  });
+
+  it('stop after a few refusals in a row within one pass', async () => {
+    cloud.checksVersions = true;
+    await SaveManager.savePlayerData(played());
+    await login();
+    const uploads = cloud.count('upload');
+    // Another device that wins every race.
+    const original = cloud.uploadSave.bind(cloud);
+    cloud.uploadSave = async (id, token, archive, base) => {
+      cloud.savedAt += 1;
+      return original(id, token, archive, base);
+    };
+    await SaveManager.savePlayerData(played({ gold: 999 }));
+    // One pass, its upload due, no timer run.
+    vi.setSystemTime(Date.now() + 5_000);
+    await BalanceSyncService.refreshNow();
+    expect(cloud.count('upload') - uploads).toBe(4);
   });
 });
 

@@ -10,7 +10,7 @@ import { isDefaultSave, isEmptySave, mergeCollection, mergePlayerData } from './
 export interface SyncBackend {
   getBalance(playerId: string, token: string): Promise<BalanceInfo | undefined>;
   syncBalance(playerId: string, token: string, gems: number, gold: number): Promise<void>;
-  uploadSave(playerId: string, token: string, archive: string): Promise<UploadResult>;
+  uploadSave(playerId: string, token: string, archive: string, baseVersion?: number): Promise<UploadResult>;
   downloadSave(token: string): Promise<CloudSave | undefined>;
   fetchRemoteVersion(token: string): Promise<number | undefined>;
 }
@@ -38,6 +38,13 @@ let syncing = false;
 let remoteVersionKnown = false;
 let lastRemoteVersion = 0;
 let lastUploadAt = 0;
+/**
+ * The cloud version whose content the device's data holds (merged or imported), sent with every
+ * upload so that the server refuses to overwrite a newer one; 0 while none has been seen.
+ */
+let baseVersion = 0;
+/** A conflict is merged and uploaded again at most this often in one upload. */
+const conflictRetries = 3;
 let inFlight: Promise<void> | undefined;
 
 /** Throws when the login the step started with is no longer the bound one. */
@@ -51,6 +58,11 @@ function restartDebounce(ms: number): void {
     debounceTimer = undefined;
     void BalanceSyncService.refreshNow();
   }, ms);
+}
+
+function isoMillis(text: string): number | undefined {
+  const ms = Date.parse(text);
+  return Number.isNaN(ms) ? undefined : Math.floor(ms);
 }
 
 function decodeArchive(archive: string): unknown {
@@ -91,16 +103,30 @@ async function fixOwnership(s: Session): Promise<void> {
     await SaveManager.savePlayerData(stamped(profile, s));
 }
 
-/** Uploads the archive; answers the new cloud version, or 0. */
+/**
+ * Uploads the archive; answers the new cloud version, or 0. When another device has uploaded in
+ * the meantime, the server answers its newer save: it is merged into this device's data by the
+ * merge rules (nothing either side earned is lost) and the result is uploaded again.
+ */
 async function uploadArchive(s: Session): Promise<number> {
-  const profile = await SaveManager.loadPlayerData();
-  still(s);
-  if (profile === undefined) return 0;
-  if (profile.id !== s.playerId) await SaveManager.savePlayerData(stamped(profile, s));
-  const archive = await SaveManager.exportSave();
-  still(s);
-  const result = await backend.uploadSave(s.playerId, s.token, archive);
-  return result.ok ? result.updatedAt : 0;
+  for (let attempt = 0; ; attempt++) {
+    const profile = await SaveManager.loadPlayerData();
+    still(s);
+    if (profile === undefined) return 0;
+    if (profile.id !== s.playerId) await SaveManager.savePlayerData(stamped(profile, s));
+    const archive = await SaveManager.exportSave();
+    still(s);
+    const result = await backend.uploadSave(s.playerId, s.token, archive, baseVersion);
+    still(s);
+    if (result.ok) {
+      if (result.updatedAt > 0) baseVersion = result.updatedAt;
+      return result.updatedAt;
+    }
+    if (result.newer === undefined || attempt >= conflictRetries) return 0;
+    await mergeWithCloud(s, result.newer.json);
+    baseVersion = result.newer.version;
+    lastRemoteVersion = Math.max(lastRemoteVersion, result.newer.version);
+  }
 }
 
 /** A new profile holding the server's balance replaces the local one, and goes to the cloud. */
@@ -142,6 +168,8 @@ async function syncFromCloud(s: Session): Promise<void> {
   const cloud = await backend.downloadSave(s.token);
   still(s);
   if (cloud === undefined) return;
+  // What follows merges, imports or replaces that copy: the device's data is then based on it.
+  baseVersion = cloud.json === '' ? 0 : (isoMillis(cloud.updatedAt) ?? 0);
   if (cloud.json !== '') {
     const cloudProfile = extractPlayerData(cloud.json);
     if (cloudProfile === undefined) return;
@@ -240,6 +268,7 @@ export const BalanceSyncService = {
     remoteVersionKnown = false;
     lastRemoteVersion = 0;
     lastUploadAt = 0;
+    baseVersion = 0;
     BalanceSyncService.startPolling();
     BalanceSyncService.schedule();
   },
