@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AdsterraAndroidAdService, createPlatformAdService, rewardedAdWaitMs } from './ad-service';
+import {
+  AdsterraAndroidAdService,
+  adNetworkConfigured,
+  createPlatformAdService,
+  noAdNetworkLink,
+  rewardedAdWaitMs,
+} from './ad-service';
 import type { Launcher } from './launcher';
+import { SponsoredPanel } from './sponsored-panel';
 
 const link = 'https://ads.example.com/direct';
 
@@ -54,6 +61,52 @@ describe('showRewardedAd', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('without an ad network', () => {
+  it.each([
+    [noAdNetworkLink, false],
+    ['', false],
+    [link, true],
+  ])('the link "%s" counts as a configured network: %s', (value, configured) => {
+    expect(adNetworkConfigured(value)).toBe(configured);
+    expect(new AdsterraAndroidAdService(value, launcher(true)).showsInterstitials).toBe(configured);
+  });
+
+  it('shows the in-app panel for its seconds instead of opening an empty page', async () => {
+    vi.useFakeTimers();
+    try {
+      const external = launcher(true);
+      const panel = new SponsoredPanel();
+      const service = new AdsterraAndroidAdService(noAdNetworkLink, external, undefined, undefined, panel);
+      const answer = service.showRewardedAd();
+      expect(panel.showing.value).toEqual({
+        kind: 'rewarded',
+        secondsLeft: rewardedAdWaitMs / 1000,
+        link: null,
+      });
+      await vi.advanceTimersByTimeAsync(rewardedAdWaitMs);
+      await expect(answer).resolves.toBe(true);
+      expect(external.open).not.toHaveBeenCalled();
+      expect(panel.showing.value).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('credits nothing when the panel is closed early', async () => {
+    const panel = new SponsoredPanel();
+    const service = new AdsterraAndroidAdService(
+      noAdNetworkLink,
+      launcher(true),
+      undefined,
+      undefined,
+      panel,
+    );
+    const answer = service.showRewardedAd();
+    panel.close();
+    await expect(answer).resolves.toBe(false);
   });
 });
 

@@ -3,16 +3,26 @@ import type { RewardedAdService } from '../domain/services/progression/match-rew
 import type { Launcher } from './launcher';
 import { BrowserLauncher } from './launcher';
 import { errorText } from '../shared/error-text';
+import { SponsoredPanel } from './sponsored-panel';
 
 /** How long a rewarded advertisement is given before it counts as watched. */
 export const rewardedAdWaitMs = 5000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The link of a build without an ad network: an empty page, never shown to the player. */
+export const noAdNetworkLink = 'about:blank';
+
+/** True when the build names a real ad network page. */
+export function adNetworkConfigured(link: string): boolean {
+  return link.trim() !== '' && link !== noAdNetworkLink;
+}
+
 /**
  * Rewarded advertisements through the ad network's direct link: the link is opened outside the
  * app, or in the in-app view when that is not possible, and counts as watched once it has been
- * open for a few seconds.
+ * open for a few seconds. Without an ad network the in-app "Sponsored" panel stands in for the
+ * advertisement, so the player never looks at an empty page.
  */
 export class AdsterraAndroidAdService implements RewardedAdService {
   constructor(
@@ -20,10 +30,18 @@ export class AdsterraAndroidAdService implements RewardedAdService {
     private readonly external: Launcher,
     private readonly inApp?: Launcher,
     private readonly wait: (ms: number) => Promise<void> = sleep,
+    readonly panel?: SponsoredPanel,
   ) {}
 
-  /** True when the advertisement could be opened; never throws. */
+  /** Interstitials are shown only with a real ad network; otherwise they are skipped. */
+  get showsInterstitials(): boolean {
+    return adNetworkConfigured(this.link);
+  }
+
+  /** True when the advertisement could be opened (and, on the panel, was not closed early); never throws. */
   async showRewardedAd(): Promise<boolean> {
+    if (!adNetworkConfigured(this.link) && this.panel !== undefined)
+      return this.panel.show('rewarded', rewardedAdWaitMs / 1000);
     let opened: boolean;
     try {
       opened = await this.external.open(this.link);
@@ -52,5 +70,11 @@ let shared: AdsterraAndroidAdService | undefined;
  * in-app view of its own, so a screen that offers one passes it here.
  */
 export function createPlatformAdService(inApp?: Launcher): AdsterraAndroidAdService {
-  return (shared ??= new AdsterraAndroidAdService(appConfig().adLink, new BrowserLauncher(), inApp));
+  return (shared ??= new AdsterraAndroidAdService(
+    appConfig().adLink,
+    new BrowserLauncher(),
+    inApp,
+    sleep,
+    new SponsoredPanel(),
+  ));
 }

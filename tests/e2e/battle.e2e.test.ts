@@ -129,7 +129,7 @@ describe('a match played by taps', () => {
     await battle.minion('local', 'N018').tap();
     await battle.enemyHero.tap();
     // The first match of a session may bring the interstitial advertisement; it closes by its button.
-    const close = battle.page.locator('.gs-interstitial__close');
+    const close = battle.page.locator('.gs-sponsored__close');
     await battle.page.locator('.bv-end').waitFor();
     if (await close.isVisible()) await close.tap();
     await expect(battle.page.locator('.bv-end__title').textContent()).resolves.toBe('Victory!');
@@ -143,7 +143,7 @@ describe('a match played by taps', () => {
       player2: { board: ['N018'], hand: [], mana: 0, maxMana: 0 },
     });
     await battle.endTurnAndWaitForComputer();
-    const close = battle.page.locator('.gs-interstitial__close');
+    const close = battle.page.locator('.gs-sponsored__close');
     if (await close.isVisible()) await close.tap();
     await expect(battle.page.locator('.bv-end__title').textContent()).resolves.toBe('Defeat');
   });

@@ -3,15 +3,16 @@ import { battleLayout, boardRow, castTextOffset, handRow } from './battle-layout
 
 describe('card sizes', () => {
   it.each([
-    // width, height, compact, board card height, board card width
-    [360, 640, true, 73.6, 50.8],
-    [390, 844, false, 97.1, 66.9],
-    [1024, 768, false, 92.2, 63.6],
-    [430, 1200, false, 120, 82.8],
-    [1600, 1000, false, 130, 89.7],
-  ])('%i x %i', (w, h, compact, boardHeight, boardWidth) => {
+    // width, height, compact, wide, board card height, board card width
+    [360, 640, true, false, 73.6, 50.8],
+    [390, 844, false, false, 97.1, 66.9],
+    [1024, 768, false, true, 115.2, 79.4],
+    [430, 1200, false, false, 120, 82.8],
+    [1600, 1000, false, true, 140, 96.6],
+  ])('%i x %i', (w, h, compact, wide, boardHeight, boardWidth) => {
     const layout = battleLayout(w, h);
     expect(layout.compact).toBe(compact);
+    expect(layout.wide).toBe(wide);
     expect(layout.boardCard.height).toBeCloseTo(boardHeight, 1);
     expect(layout.boardCard.width).toBeCloseTo(boardWidth, 1);
   });
@@ -22,6 +23,12 @@ describe('card sizes', () => {
     expect(layout.boardCard.height).toBeLessThanOrEqual(88);
     expect(layout.boardCard.width).toBeLessThanOrEqual(64);
     expect(layout.handCard.width).toBe(72);
+  });
+
+  it('leaves the log its column beside the board on a tablet, and the whole width on a phone', () => {
+    expect(battleLayout(1024, 768).tableWidth).toBe(1024 - 260);
+    expect(battleLayout(390, 844).tableWidth).toBe(390);
+    expect(battleLayout(1024, 768).avatar).toBeGreaterThan(battleLayout(390, 844).avatar);
   });
 
   it('stacks cast texts 40 apart from 14 % of the height', () => {

@@ -15,8 +15,18 @@ export interface Size {
   readonly height: number;
 }
 
+/** A landscape window at least this wide (a tablet) keeps the battle log open beside the board. */
+export const wideMinWidth = 900;
+export const wideMinHeight = compactHeight;
+/** Width of the log beside the board. */
+export const logAsideWidth = 260;
+
 export interface BattleLayout {
   readonly compact: boolean;
+  /** Landscape tablet: larger cards and heroes, the log beside the board. */
+  readonly wide: boolean;
+  /** Width left to the board. */
+  readonly tableWidth: number;
   readonly boardCard: Size;
   readonly handCard: Size;
   /** The opponent's face-down cards. */
@@ -37,6 +47,7 @@ const floor = (v: number) => Math.floor(v * 10) / 10;
  */
 export function battleLayout(width: number, height: number): BattleLayout {
   const compact = height < compactHeight;
+  if (width >= wideMinWidth && height >= wideMinHeight && width > height) return wideLayout(width, height);
   let boardHeight = height > width ? Math.min(120, height * 0.115) : Math.min(130, width * 0.09);
   let boardWidth = boardHeight / cardAspect;
   if (compact) {
@@ -46,10 +57,28 @@ export function battleLayout(width: number, height: number): BattleLayout {
   const handWidth = compact ? 72 : Math.min(96, Math.max(76, width * 0.085));
   return {
     compact,
+    wide: false,
+    tableWidth: width,
     boardCard: { width: round(boardWidth), height: round(boardHeight) },
     handCard: { width: round(handWidth), height: round(handWidth * 1.4) },
     cardBack: compact ? { width: 22, height: 32 } : { width: 28, height: 40 },
     avatar: compact ? 52 : 64,
+    castTextTop: round(height * castTextTopShare),
+  };
+}
+
+/** The tablet's share of the height goes to larger cards and portraits. */
+function wideLayout(width: number, height: number): BattleLayout {
+  const boardHeight = Math.min(140, height * 0.15);
+  const handWidth = Math.min(112, height * 0.13);
+  return {
+    compact: false,
+    wide: true,
+    tableWidth: width - logAsideWidth,
+    boardCard: { width: round(boardHeight / cardAspect), height: round(boardHeight) },
+    handCard: { width: round(handWidth), height: round(handWidth * 1.4) },
+    cardBack: { width: 30, height: 43 },
+    avatar: 80,
     castTextTop: round(height * castTextTopShare),
   };
 }

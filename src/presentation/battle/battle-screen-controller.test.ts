@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CardImageService } from '../../data/card-image-service';
 import { catalogueCardById, getPresetDeck } from '../../data/cards/card-catalogue';
+import { PlayerData } from '../../data/persistence/player-data';
 import { SaveManager } from '../../data/persistence/save-manager';
 import type { Card } from '../../domain/models/card';
 import type { AIDifficulty } from '../../domain/models/game-enums';
@@ -78,13 +79,23 @@ interface Setup {
   p2?: SideSetup;
   inputs?: Partial<BattleScreenInputs>;
   onRogueliteResult?: (r: RogueliteResult) => void;
+  /** The rewarded advertisement answers this; it fails when not given. */
+  adWatched?: boolean;
+  showsInterstitials?: boolean;
 }
 
 /**
  * A screen over the given position. `startTurn` at the opening adds a crystal, so sides are given
  * one mana less than the test needs.
  */
-function screen({ p1 = {}, p2 = {}, inputs = {}, onRogueliteResult }: Setup = {}) {
+function screen({
+  p1 = {},
+  p2 = {},
+  inputs = {},
+  onRogueliteResult,
+  adWatched = false,
+  showsInterstitials,
+}: Setup = {}) {
   const fake = new FakeMatch(
     match(
       { hero: localHero, mana: 9, maxMana: 9, deck: [cat('N002')], ...p1 },
@@ -108,8 +119,9 @@ function screen({ p1 = {}, p2 = {}, inputs = {}, onRogueliteResult }: Setup = {}
           interstitials: new InterstitialRule(),
           progress: async () => ({ quests: null, battlePass: null }),
           schedule: (task) => task(),
-          ads: { showRewardedAd: async () => false },
+          ads: { showRewardedAd: async () => adWatched },
         }),
+      showsInterstitials,
       navigate: (path) => navigations.push(path),
       onRogueliteResult,
       preload: (path) => preloaded.push(path),
@@ -539,13 +551,92 @@ describe('the end of the match', () => {
     expect(s.snack()).toBe('Ad not completed');
   });
 
-  it('shows a defeat when the computer wins', async () => {
-    const s = started({ p1: { health: 2 }, p2: { board: [minion('e', 4, 4)], mana: 0, maxMana: 0 } });
+  it('shows a defeat when the computer wins, and its turn stops there: no new turn is timed', async () => {
+    const s = started({
+      p1: { health: 2 },
+      p2: { board: [minion('e', 4, 4), minion('f', 4, 4)], mana: 0, maxMana: 0 },
+    });
     s.controller.pressEndTurn();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(s.view().overlay).toMatchObject({ isWin: false, rewardGold: 0 });
     expect(s.sounds).toContain('defeat');
     expect(s.view().playerTurn).toBe(false);
+    expect(s.controller.isOpen()).toBe(false);
+    expect(s.fake.calls.filter((c) => c === 'startTurn player_1')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(s.view().playerTurn).toBe(false);
+  });
+
+  it.each([
+    ['skipped without an ad network', undefined, false],
+    ['shown with one', true, true],
+  ])('opens the interstitial: %s', (_, showsInterstitials, open) => {
+    const s = won({ showsInterstitials });
+    expect(s.view().interstitialOpen).toBe(open);
+  });
+
+  it('confirms what the watched advertisement credited', async () => {
+    await SaveManager.savePlayerData(new PlayerData('p1', 'Mo', { gold: 10 }));
+    const s = won({ adWatched: true });
+    const shown = s.view().overlay;
+    await s.controller.claimDoubleReward();
+    const credited = s.view().credited;
+    expect(credited?.gold).toBe(shown?.rewardGold);
+    expect(credited?.cardName).toBe(shown?.rewardCardName);
+    expect((await SaveManager.loadPlayerData())?.gold).toBe(10 + (shown?.rewardGold ?? 0));
+  });
+
+  it('says so when the advertisement was watched but there was no profile to credit', async () => {
+    const s = won({ adWatched: true });
+    await s.controller.claimDoubleReward();
+    expect(s.view().credited).toBeNull();
+    expect(s.snack()).toBe('Nothing was added to your account.');
+  });
+});
+
+describe('keyboard shortcuts', () => {
+  const ready = minion('r', 3, 3);
+  const guard = minion('g', 1, 4);
+
+  it('play the numbered hand card, and ignore a number past the end of the hand', () => {
+    const s = started({ p1: { hand: [cat('N001'), cat('N005')] } });
+    const hand = s.me().hand;
+    s.controller.runShortcut({ kind: 'hand', index: 8 });
+    expect(s.me().hand).toBe(hand);
+    s.controller.runShortcut({ kind: 'hand', index: 1 });
+    expect(s.me().hand).toHaveLength(hand.length - 1);
+    expect(s.me().board.map((c) => c.id.split('_')[0])).toEqual(['N005']);
+  });
+
+  it('choose an attacker and its target by slot, and attack the hero', () => {
+    const s = started({ p1: { board: [ready] }, p2: { board: [guard], health: 20 } });
+    s.controller.runShortcut({ kind: 'minion', side: 'local', index: 0 });
+    expect(s.view().interaction.selectedAttacker?.id).toBe('r');
+    s.controller.runShortcut({ kind: 'minion', side: 'opponent', index: 0 });
+    expect(s.them().board[0]?.health).toBe(1);
+    expect(s.view().interaction.selectedAttacker).toBeNull();
+  });
+
+  it('cancel the innermost choice first: the open detail, then the chosen attacker', () => {
+    const s = started({ p1: { board: [ready] } });
+    s.controller.runShortcut({ kind: 'minion', side: 'local', index: 0 });
+    s.controller.openDetail({ kind: 'hero', side: 'opponent' });
+    s.controller.runShortcut({ kind: 'cancel' });
+    expect(s.view().detail).toBeNull();
+    expect(s.view().interaction.selectedAttacker?.id).toBe('r');
+    s.controller.runShortcut({ kind: 'cancel' });
+    expect(s.view().interaction.selectedAttacker).toBeNull();
+  });
+
+  it('leave the board alone while a panel is open over it', () => {
+    const s = started({ p1: { hand: [cat('N001')] } });
+    const hand = s.me().hand;
+    s.controller.runShortcut({ kind: 'help' });
+    s.controller.runShortcut({ kind: 'hand', index: 0 });
+    expect(s.me().hand).toBe(hand);
+    s.controller.runShortcut({ kind: 'help' });
+    s.controller.runShortcut({ kind: 'endTurn' });
+    expect(s.fake.calls).toContain('endTurn player_1');
   });
 });
 

@@ -1,27 +1,29 @@
-import { catalogueCards, getPresetDeck } from '../../data/cards/card-catalogue';
+import { catalogueCardById, catalogueCards, getPresetDeck } from '../../data/cards/card-catalogue';
 import { CardImageService } from '../../data/card-image-service';
 import type { Card } from '../../domain/models/card';
 import type { GameState } from '../../domain/models/game-state';
 import { AITurnRunner } from '../../domain/services/ai/ai-turn-runner';
 import type { MatchEndController } from '../../domain/services/progression/match-end-controller';
 import { achievementNoticeTexts } from '../../domain/services/progression/match-reward-service';
+import { LocaleService } from '../../l10n/locale-service';
 import { Notifier } from '../../shared/notifier';
 import type { BattleHostScreen, BattleSound } from './battle-ai-host';
 import { BattleAIHost } from './battle-ai-host';
 import { appendLogLine } from './battle-log';
 import type { BattleScreenDeps, BattleScreenInputs } from './battle-screen-inputs';
-import type { BattleView } from './battle-view';
+import type { BattleView, DetailSubject } from './battle-view';
 import { battleTimings, initialView } from './battle-view';
 import { FeedbackQueue } from './feedback-queue';
 import type { BoardSide, Interaction } from './interaction';
-import { heroPowerResponds, idleInteraction } from './interaction';
+import { heroPowerResponds, idleInteraction, leaveTargeting } from './interaction';
+import type { ShortcutAction } from './keyboard-shortcuts';
 import { PlayerMoves } from './player-moves';
 import type { DamageKind } from './state-feedback';
 import { damagedSince, stateChangeCues } from './state-feedback';
 import { TurnTimer } from './turn-timer';
 
 export type { BattleAudio, BattleMatch, BattleScreenDeps, BattleScreenInputs } from './battle-screen-inputs';
-export type { BattleView, DamageEntry, FloatingText, Snack } from './battle-view';
+export type { BattleView, DamageEntry, DetailSubject, FloatingText, Snack } from './battle-view';
 export { battleTimings } from './battle-view';
 
 function defaultAfterFirstFrame(task: () => void): () => void {
@@ -113,8 +115,13 @@ export class BattleScreenController implements BattleHostScreen {
     this.feedback.dispose();
   }
 
+  /** Open and still playing: once the match has ended a running computer turn stops at its next step. */
+  get playerId(): string {
+    return this.inputs.playerId;
+  }
+
   isOpen(): boolean {
-    return this.isOpenFlag;
+    return this.isOpenFlag && !this.endShown;
   }
 
   isPaused(): boolean {
@@ -262,6 +269,7 @@ export class BattleScreenController implements BattleHostScreen {
 
   onPlayerTurn(): void {
     this.aiRunning = false;
+    if (this.endShown) return;
     this.update({ playerTurn: true, paused: false });
     this.startTurnTimer();
   }
@@ -344,6 +352,85 @@ export class BattleScreenController implements BattleHostScreen {
     this.deps.navigate('/');
   }
 
+  // ---- detail, keyboard
+
+  openDetail(subject: DetailSubject): void {
+    this.update({ detail: subject });
+  }
+
+  closeDetail(): void {
+    this.update({ detail: null });
+  }
+
+  toggleShortcuts(): void {
+    this.update({ shortcutsOpen: !this.view.value.shortcutsOpen });
+  }
+
+  /** Escape: the innermost thing open or chosen goes first. */
+  cancel(): void {
+    const view = this.view.value;
+    if (view.detail !== null) this.update({ detail: null });
+    else if (view.shortcutsOpen) this.update({ shortcutsOpen: false });
+    else if (view.logOpen) this.update({ logOpen: false });
+    else if (view.exitDialogOpen) this.update({ exitDialogOpen: false });
+    else if (view.interaction.mode !== 'none') this.update({ interaction: leaveTargeting(view.interaction) });
+    else if (view.interaction.selectedAttacker !== null)
+      this.update({ interaction: { ...view.interaction, selectedAttacker: null } });
+  }
+
+  /**
+   * A keyboard shortcut, as the same tap on the card, hero or button it names. Slots count from
+   * 1 at the left; a slot with nothing in it does nothing.
+   */
+  runShortcut(action: ShortcutAction): void {
+    const state = this.view.value.state;
+    switch (action.kind) {
+      case 'help':
+        this.toggleShortcuts();
+        return;
+      case 'cancel':
+        this.cancel();
+        return;
+      case 'log':
+        if (this.view.value.log.length > 0) this.toggleLog();
+        return;
+      case 'detail':
+        return;
+      default:
+        break;
+    }
+    // Choices on the board wait while a panel is open over it.
+    const view = this.view.value;
+    if (state === null || view.detail !== null || view.shortcutsOpen || view.logOpen || view.exitDialogOpen)
+      return;
+    const me = state.getCurrentPlayer(this.inputs.playerId);
+    switch (action.kind) {
+      case 'hand': {
+        const card = me.hand[action.index];
+        if (card !== undefined) this.tapHandCard(card);
+        return;
+      }
+      case 'minion': {
+        const owner = action.side === 'local' ? me : state.otherPlayer(this.inputs.playerId);
+        const card = owner.board[action.index];
+        if (card !== undefined) this.tapBoardCard(card, action.side);
+        return;
+      }
+      case 'enemyHero':
+        this.tapOpponentHero();
+        return;
+      case 'ownHero':
+        this.tapOwnHero();
+        return;
+      case 'heroPower':
+        this.pressHeroPower();
+        return;
+      case 'endTurn':
+        this.pressEndTurn();
+        return;
+    }
+  }
+
   toggleLog(): void {
     this.update({ logOpen: !this.view.value.logOpen });
   }
@@ -360,7 +447,8 @@ export class BattleScreenController implements BattleHostScreen {
     this.feedback.later(0, () => this.playSound(build.sound));
     this.update({
       overlay: build.inputs,
-      interstitialOpen: build.showInterstitial,
+      // Without an ad network there is nothing to show: the interstitial is skipped.
+      interstitialOpen: build.showInterstitial && this.deps.showsInterstitials === true,
       paused: false,
       interaction: idleInteraction,
       exitDialogOpen: false,
@@ -379,11 +467,28 @@ export class BattleScreenController implements BattleHostScreen {
   async claimDoubleReward(): Promise<void> {
     const outcome = await this.matchEnd.claimDoubleReward(() => this.isOpenFlag);
     if (outcome === null || !this.isOpenFlag) return;
-    if (outcome.status === 'adFailed') this.feedback.showSnack(outcome.message, 'error');
-    else if (outcome.status === 'credited') {
-      this.feedback.showSnack(outcome.message, 'notice');
-      for (const text of achievementNoticeTexts(outcome.achievements))
-        this.feedback.showSnack(text, 'notice');
+    switch (outcome.status) {
+      case 'adFailed':
+        this.feedback.showSnack(outcome.message, 'error');
+        return;
+      case 'noProfile':
+      case 'saveFailed':
+        // Watched but not saved: say so rather than leave the player guessing.
+        this.feedback.showSnack(
+          LocaleService.I.t('game.reward_not_credited', undefined, 'Nothing was added to your account.'),
+          'error',
+        );
+        return;
+      case 'credited': {
+        const card = outcome.cardId === null ? undefined : catalogueCardById(outcome.cardId);
+        this.update({ credited: { gold: outcome.gold, cardName: card === undefined ? null : card.lname } });
+        this.feedback.showSnack(outcome.message, 'notice');
+        for (const text of achievementNoticeTexts(outcome.achievements))
+          this.feedback.showSnack(text, 'notice');
+        return;
+      }
+      default:
+        return;
     }
   }
 

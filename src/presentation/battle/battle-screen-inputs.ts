@@ -66,6 +66,8 @@ export interface BattleScreenDeps {
   readonly afterFirstFrame?: (task: () => void) => () => void;
   /** Runs right before the match is started. */
   readonly beforeMatchStart?: () => void;
+  /** An ad network is configured: the interstitial may be shown after a match. */
+  readonly showsInterstitials?: boolean;
   /** Runs right after the match has started, before the player's first turn is timed. */
   readonly afterMatchStart?: () => void;
 }

@@ -1,6 +1,7 @@
+import type { Card } from '../../domain/models/card';
 import type { GameState } from '../../domain/models/game-state';
 import type { GameEndOverlayInputs } from '../../domain/services/progression/match-end-controller';
-import type { Interaction } from './interaction';
+import type { BoardSide, Interaction } from './interaction';
 import { idleInteraction } from './interaction';
 import type { DamageKind } from './state-feedback';
 import { turnSeconds } from './turn-timer';
@@ -21,6 +22,18 @@ export interface Snack {
   readonly id: number;
   readonly text: string;
   readonly tone: 'error' | 'notice';
+}
+
+/** What the detail panel shows: any card in play or in the hand, either hero, either hero power. */
+export type DetailSubject =
+  | { readonly kind: 'card'; readonly card: Card }
+  | { readonly kind: 'hero'; readonly side: BoardSide }
+  | { readonly kind: 'heroPower'; readonly side: BoardSide };
+
+/** What the double-reward action added to the profile. */
+export interface CreditedReward {
+  readonly gold: number;
+  readonly cardName: string | null;
 }
 
 /** Everything the battle screen draws, replaced as a whole on every change. */
@@ -45,6 +58,10 @@ export interface BattleView {
   readonly logOpen: boolean;
   readonly overlay: GameEndOverlayInputs | null;
   readonly interstitialOpen: boolean;
+  /** Set once the watched reward has been saved. */
+  readonly credited: CreditedReward | null;
+  readonly detail: DetailSubject | null;
+  readonly shortcutsOpen: boolean;
 }
 
 export const battleTimings = {
@@ -82,4 +99,7 @@ export const initialView: BattleView = Object.freeze({
   logOpen: false,
   overlay: null,
   interstitialOpen: false,
+  credited: null,
+  detail: null,
+  shortcutsOpen: false,
 });

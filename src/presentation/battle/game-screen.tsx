@@ -15,6 +15,9 @@ import { BottomControls } from './parts/bottom-controls';
 import { CastTextLayer } from './parts/cast-text-layer';
 import { DamageLayer } from './parts/damage-layer';
 import { Deploying } from './parts/deploying';
+import { DetailDialog } from './parts/detail-dialog';
+import { LogAside } from './parts/log-aside';
+import { ShortcutsDialog } from './parts/shortcuts-dialog';
 import { ExitDialog } from './parts/exit-dialog';
 import { Hand } from './parts/hand-row';
 import { HeroPanel } from './parts/hero-panel';
@@ -22,8 +25,11 @@ import { InterstitialAdOverlay } from './parts/interstitial-ad-overlay';
 import { LogPanel } from './parts/log-panel';
 import { OpponentHand } from './parts/opponent-hand';
 import { PauseCover } from './parts/pause-cover';
+import { RewardedAdOverlay } from './parts/rewarded-ad-overlay';
 import { Snackbar } from './parts/snackbar';
+import { t } from './battle-text';
 import { useBattleController } from './use-battle-controller';
+import { useBattleShortcuts } from './use-battle-shortcuts';
 import { useBattleView } from './use-battle-view';
 import { useWindowSize } from './use-window-size';
 import { GameEndOverlay } from './views/game-end-overlay';
@@ -62,6 +68,7 @@ function Battle({
 
 function BattleBoard({ controller, playerId }: { controller: BattleScreenController; playerId: string }) {
   const view = useBattleView(controller);
+  useBattleShortcuts(controller);
   const size = useWindowSize();
   const layout = useMemo(() => battleLayout(size.width, size.height), [size]);
   const state = view.state;
@@ -78,18 +85,23 @@ function BattleBoard({ controller, playerId }: { controller: BattleScreenControl
     '--gs-back-width': `${layout.cardBack.width}px`,
     '--gs-back-height': `${layout.cardBack.height}px`,
   } as CSSProperties;
-  const rowWidth = Math.min(size.width, 1100) - 16;
+  const rowWidth = Math.min(layout.tableWidth, 1100) - 16;
   const interaction = view.interaction;
   const canAct = view.playerTurn && !ended;
 
   return (
     <div
-      className={`gs-root${layout.compact ? ' gs-root--compact' : ''}`}
+      className={`gs-root${layout.compact ? ' gs-root--compact' : ''}${layout.wide ? ' gs-root--wide' : ''}`}
       style={style}
       data-turn={state.turnNumber}
       data-player-turn={view.playerTurn}
     >
-      <div className="gs-table" aria-hidden={ended || view.paused || undefined} inert={ended || view.paused}>
+      <main
+        className="gs-table"
+        aria-label={t('game.battlefield', undefined, 'Battlefield')}
+        aria-hidden={ended || view.paused || undefined}
+        inert={ended || view.paused}
+      >
         <HeroPanel
           side="opponent"
           player={them}
@@ -142,7 +154,8 @@ function BattleBoard({ controller, playerId }: { controller: BattleScreenControl
           }}
         />
         <BottomControls view={view} controller={controller} />
-      </div>
+      </main>
+      {layout.wide && <LogAside lines={view.log} />}
 
       {!ended && <DamageLayer view={view} />}
       {!ended && <CastTextLayer view={view} layout={layout} />}
@@ -155,11 +168,15 @@ function BattleBoard({ controller, playerId }: { controller: BattleScreenControl
           rewardCardName={view.overlay.rewardCardName}
           rewardRarity={view.overlay.rewardRarity}
           rewardGold={view.overlay.rewardGold}
+          credited={view.credited}
         />
       )}
       {view.interstitialOpen && <InterstitialAdOverlay onClose={() => controller.closeInterstitial()} />}
       <ExitDialog view={view} controller={controller} />
       <LogPanel view={view} controller={controller} />
+      <DetailDialog subject={view.detail} me={me} them={them} onClose={() => controller.closeDetail()} />
+      <ShortcutsDialog open={view.shortcutsOpen} onClose={() => controller.toggleShortcuts()} />
+      <RewardedAdOverlay />
       <Snackbar view={view} />
       <Announcer view={view} />
     </div>

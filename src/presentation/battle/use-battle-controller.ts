@@ -33,6 +33,7 @@ export function useBattleController(
       audio: { play: playBattleSound, playBGM: () => void AudioManager.instance.playBGM() },
       scaled: (ms) => scaled(ms),
       createMatchEnd: (setup) => new MatchEndController(setup, { ads: createPlatformAdService() }),
+      showsInterstitials: createPlatformAdService().showsInterstitials,
       navigate: (path) => void leave.current.navigate(path),
       onRogueliteResult:
         leave.current.onRogueliteResult === undefined

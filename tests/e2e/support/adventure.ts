@@ -188,7 +188,7 @@ export class AdventureView {
     }
     await layer.locator('.bv-end').waitFor({ timeout: 20_000 });
     // The first match of a session may bring the interstitial advertisement; it closes by its button.
-    const close = page.locator('.gs-interstitial__close');
+    const close = page.locator('.gs-sponsored__close');
     if (await close.isVisible()) await close.tap();
     await layer.getByRole('button', { name: 'Return' }).tap();
     await layer.waitFor({ state: 'detached' });

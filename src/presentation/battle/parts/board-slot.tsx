@@ -4,6 +4,7 @@ import type { Card } from '../../../domain/models/card';
 import type { BattleScreenController } from '../battle-screen-controller';
 import type { BoardCardMark, BoardSide } from '../interaction';
 import type { CardAnimationState } from '../views/battle-view-model';
+import { useLongPress } from '../use-long-press';
 import { BoardCard } from '../views/board-card';
 
 interface BoardSlotProps {
@@ -31,8 +32,16 @@ export const BoardSlot = memo(function BoardSlot({
   controller,
 }: BoardSlotProps): ReactNode {
   const onTap = useCallback(() => controller.tapBoardCard(card, side), [controller, card, side]);
+  const press = useLongPress(() => controller.openDetail({ kind: 'card', card }));
   return (
-    <div className="gs-slot" style={{ left, zIndex: layer }} data-card-id={card.id} data-side={side}>
+    <div
+      className="gs-slot"
+      style={{ translate: `${left}px 0`, zIndex: layer }}
+      data-card-id={card.id}
+      data-side={side}
+      data-detail={`${side}:${card.id}`}
+      {...press}
+    >
       <BoardCard
         card={card}
         animationState={animation}

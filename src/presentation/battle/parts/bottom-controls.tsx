@@ -6,9 +6,13 @@ import type { PartProps } from './part-props';
 
 export function BottomControls({ view, controller }: PartProps): ReactNode {
   const lines = view.log.length;
+  // Once the match has ended nothing counts down or waits any more: the controls go with it.
+  const ended = view.overlay !== null;
   return (
     <footer className="gs-controls">
-      {view.playerTurn ? (
+      {ended ? (
+        <span className="gs-controls__spacer" />
+      ) : view.playerTurn ? (
         <EndTurnButton
           seconds={view.secondsLeft}
           onPress={() => controller.pressEndTurn()}
@@ -43,6 +47,15 @@ export function BottomControls({ view, controller }: PartProps): ReactNode {
           <span>{lines}</span>
         </button>
       )}
+      <button
+        type="button"
+        className="gs-log-badge gs-keys"
+        aria-label={t('game.shortcuts', undefined, 'Keyboard shortcuts')}
+        aria-expanded={view.shortcutsOpen}
+        onClick={() => controller.toggleShortcuts()}
+      >
+        <Icon name="help" size={18} />
+      </button>
       <button
         type="button"
         className="k-button gs-exit"

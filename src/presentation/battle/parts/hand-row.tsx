@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import type { Card } from '../../../domain/models/card';
 import type { Player } from '../../../domain/models/player';
 import type { Size } from '../battle-layout';
@@ -29,8 +30,12 @@ export function Hand({
     );
   const row = handRow(hand.length, card.width, width, 6);
   return (
-    <section className="gs-row gs-hand" aria-label={label}>
-      <div className="gs-row__cards" style={{ width: row.width, height: card.height }}>
+    <section className={`gs-row gs-hand${row.overlapping ? ' gs-hand--overlap' : ''}`} aria-label={label}>
+      <div
+        className="gs-row__cards"
+        // Overlapped cards keep their name and numbers inside the part that stays in view.
+        style={{ width: row.width, height: card.height, '--gs-hand-shown': `${row.step}px` } as CSSProperties}
+      >
         {hand.map((c, i) => {
           const affordable = player.mana >= c.cost;
           const selected = pending === c;
@@ -40,6 +45,7 @@ export function Hand({
               card={c}
               state={selected ? 'selected' : affordable ? 'playable' : 'unplayable'}
               affordable={affordable}
+              index={i}
               left={i * row.step}
               layer={selected ? 30 : i}
               controller={controller}

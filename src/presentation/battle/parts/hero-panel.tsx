@@ -9,6 +9,7 @@ import type { BoardSide } from '../interaction';
 import { cardName, heroLabel } from '../views/battle-view-model';
 import { HeroAvatar } from '../views/hero-avatar';
 import { ManaCrystals } from '../views/mana-crystals';
+import { useLongPress } from '../use-long-press';
 import { HeroPowerButton } from './hero-power-button';
 
 interface HeroPanelProps {
@@ -38,7 +39,6 @@ export const HeroPanel = memo(
     const hero = player.hero;
     const weapon = player.weapon;
     const local = side === 'local';
-    const testId = local ? 'own-hero' : 'enemy-hero';
     const avatar = (
       <HeroAvatar
         hero={hero}
@@ -55,24 +55,15 @@ export const HeroPanel = memo(
           local ? t('game.my_hero', undefined, 'Your hero') : t('game.enemy_hero', undefined, 'Enemy hero')
         }
       >
-        <div className="gs-hero-id">
-          {tappable ? (
-            <button
-              type="button"
-              className="gs-avatar-button gs-avatar-button--target"
-              aria-label={heroLabel(hero.lname, player.health, weapon !== null)}
-              data-testid={testId}
-              onClick={() => (local ? controller.tapOwnHero() : controller.tapOpponentHero())}
-            >
-              {avatar}
-            </button>
-          ) : (
-            <span className="gs-avatar-button" data-testid={testId}>
-              {avatar}
-            </span>
-          )}
-          <span className="gs-hero-name">{hero.lname}</span>
-        </div>
+        <HeroId
+          side={side}
+          tappable={tappable}
+          label={heroLabel(hero.lname, player.health, weapon !== null)}
+          name={hero.lname}
+          controller={controller}
+        >
+          {avatar}
+        </HeroId>
         <div className="gs-hero-stats">
           {player.armor >= 1 && (
             <span
@@ -94,6 +85,7 @@ export const HeroPanel = memo(
           )}
           <span
             className="gs-hand-count"
+            role="img"
             aria-label={t(
               'game.hand_count',
               { count: player.hand.length },
@@ -120,13 +112,7 @@ export const HeroPanel = memo(
             controller={controller}
           />
         ) : (
-          <span
-            className="gs-enemy-power"
-            aria-label={`${t('game.hero_power', undefined, 'Hero power')}: ${hero.lpowerName}`}
-          >
-            <Icon name="bolt" size={14} />
-            {hero.lpowerName}
-          </span>
+          <EnemyPower name={hero.lpowerName} controller={controller} />
         )}
       </section>
     );
@@ -141,3 +127,62 @@ export const HeroPanel = memo(
     a.power?.enabled === b.power?.enabled &&
     a.power?.aiming === b.power?.aiming,
 );
+
+/** The portrait, a button while it takes taps; a long press opens the hero's detail. */
+function HeroId({
+  side,
+  tappable,
+  label,
+  name,
+  controller,
+  children,
+}: {
+  side: BoardSide;
+  tappable: boolean;
+  label: string;
+  name: string;
+  controller: BattleScreenController;
+  children: ReactNode;
+}): ReactNode {
+  const press = useLongPress(() => controller.openDetail({ kind: 'hero', side }));
+  const testId = side === 'local' ? 'own-hero' : 'enemy-hero';
+  return (
+    <div className="gs-hero-id" data-detail={`hero:${side}`} {...press}>
+      {tappable ? (
+        <button
+          type="button"
+          className="gs-avatar-button gs-avatar-button--target"
+          aria-label={label}
+          data-testid={testId}
+          onClick={() => (side === 'local' ? controller.tapOwnHero() : controller.tapOpponentHero())}
+        >
+          {children}
+        </button>
+      ) : (
+        // Focusable, so that the detail key reaches the hero from the keyboard too.
+        <span className="gs-avatar-button" data-testid={testId} tabIndex={0}>
+          {children}
+        </span>
+      )}
+      <span className="gs-hero-name">{name}</span>
+    </div>
+  );
+}
+
+/** The opponent's power, named only; a long press or the detail key reads it in full. */
+function EnemyPower({ name, controller }: { name: string; controller: BattleScreenController }): ReactNode {
+  const press = useLongPress(() => controller.openDetail({ kind: 'heroPower', side: 'opponent' }));
+  return (
+    <span
+      className="gs-enemy-power"
+      role="img"
+      tabIndex={0}
+      aria-label={`${t('game.hero_power', undefined, 'Hero power')}: ${name}`}
+      data-detail="power:opponent"
+      {...press}
+    >
+      <Icon name="bolt" size={14} />
+      <span className="gs-enemy-power__name">{name}</span>
+    </span>
+  );
+}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { Player } from '../../../domain/models/player';
 import { t } from '../battle-text';
 import type { BattleScreenController } from '../battle-screen-controller';
+import { useLongPress } from '../use-long-press';
 
 export function HeroPowerButton({
   player,
@@ -15,8 +16,11 @@ export function HeroPowerButton({
   controller: BattleScreenController;
 }): ReactNode {
   const text = aiming ? t('game.select_target') : player.hero.lpowerName;
+  const press = useLongPress(() => controller.openDetail({ kind: 'heroPower', side: 'local' }));
   return (
     <button
+      {...press}
+      data-detail="power:local"
       type="button"
       className={`gs-power${aiming ? ' gs-power--aiming' : ''}`}
       disabled={!enabled}
@@ -25,9 +29,7 @@ export function HeroPowerButton({
       data-testid="hero-power"
       onClick={() => controller.pressHeroPower()}
     >
-      <span className="gs-power__cost" aria-hidden="true">
-        2
-      </span>
+      <span className="gs-power__cost" aria-hidden="true" data-text="2" />
       <span className="gs-power__text">{text}</span>
     </button>
   );

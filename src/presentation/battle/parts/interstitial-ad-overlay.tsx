@@ -1,26 +1,27 @@
 import type { ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { appConfig } from '../../../core/app-config';
-import { Icon } from '../../../shared/widgets/icon';
+import { SponsoredFrame } from './sponsored-frame';
 
-/** The interstitial advertisement: the ad network's page over the whole window, with a close button. */
+/** How long the interstitial counts down; it can be closed at any time. */
+export const interstitialSeconds = 5;
+
+/** The interstitial advertisement: the ad network's page in the sponsored panel; it closes itself. */
 export function InterstitialAdOverlay({ onClose }: { onClose: () => void }): ReactNode {
+  const [secondsLeft, setSecondsLeft] = useState(interstitialSeconds);
+  useEffect(() => {
+    const handle = setInterval(() => setSecondsLeft((s) => Math.max(0, s - 1)), 1000);
+    return () => clearInterval(handle);
+  }, []);
+  useEffect(() => {
+    if (secondsLeft === 0) onClose();
+  }, [secondsLeft, onClose]);
   return (
-    <div className="gs-interstitial" role="dialog" aria-modal="true" aria-label="Advertisement">
-      <iframe
-        className="gs-interstitial__frame"
-        src={appConfig().adLink}
-        title="Advertisement"
-        sandbox="allow-scripts allow-popups"
-      />
-      <button
-        type="button"
-        className="gs-interstitial__close"
-        aria-label="Close"
-        title="Close"
-        onClick={onClose}
-      >
-        <Icon name="close" size={22} color="#fff" />
-      </button>
-    </div>
+    <SponsoredFrame
+      kind="interstitial"
+      secondsLeft={secondsLeft}
+      link={appConfig().adLink}
+      onClose={onClose}
+    />
   );
 }

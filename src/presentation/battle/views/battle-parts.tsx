@@ -41,10 +41,14 @@ export function CardBadges({
   if (keywords.length === 0) return null;
   return (
     <span className={className} aria-hidden="true">
+      {/* Drawn from the attribute: the card's name, which carries every keyword, stays its only text. */}
       {keywords.map((k) => (
-        <span key={k} className="bv-badge" style={{ backgroundColor: badgeColor(k) }}>
-          {keywordLabel(k)}
-        </span>
+        <span
+          key={k}
+          className="bv-badge"
+          style={{ backgroundColor: badgeColor(k) }}
+          data-text={keywordLabel(k)}
+        />
       ))}
     </span>
   );

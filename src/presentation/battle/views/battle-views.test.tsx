@@ -63,7 +63,8 @@ describe('BoardCard', () => {
         selectionState="none"
       />,
     );
-    const badges = [...html.matchAll(/class="bv-badge"[^>]*>([^<]*)</g)].map((m) => m[1]);
+    // Badge texts are drawn from their attribute.
+    const badges = [...html.matchAll(/class="bv-badge"[^>]*data-text="([^"]*)"/g)].map((m) => m[1]);
     expect(badges).toEqual(['Charge', 'Taunt', 'Divine Shield']);
   });
 
@@ -77,9 +78,11 @@ describe('BoardCard', () => {
     );
     expect(html).toContain('bv-veil--attacked');
     expect(html).toContain('bv-veil--dormant');
-    expect(html).toContain('>Zzz<');
-    expect(html).toContain('⚔3');
-    expect(html).toContain('❤4');
+    expect(html).toContain('data-text="Zzz"');
+    expect(html).toContain('data-text="⚔3"');
+    expect(html).toContain('data-text="❤4"');
+    // The name stands on the card as its one line of text.
+    expect(html).toMatch(/class="bv-board-card__name">Wei Wuzu Infantry</);
   });
 
   it('is a button named after the card when it takes taps, and a picture when it does not', () => {

@@ -9,6 +9,7 @@ import {
   boardCardLabel,
   boardCardLayers,
   cardBadges,
+  cardName,
   rarityColor,
 } from './battle-view-model';
 import { useCue, useMotionGroup, whenFinished } from '../motion/motion-player';
@@ -64,7 +65,8 @@ export function BoardCard({
     const run = oneShotFor(animationState);
     if (run === null) return;
     oneShots.cancelAll();
-    const cardWidth = frameRef.current?.offsetWidth ?? 0;
+    // The size given by the screen; measuring the frame here would force a layout mid-frame.
+    const cardWidth = width ?? frameRef.current?.offsetWidth ?? 0;
     if (run === 'attack') {
       oneShots.play(attackRef.current, BoardCardMotion.attackShift(attackShiftPx(cardWidth)));
       oneShots.play(attackRef.current, BoardCardMotion.attackScale());
@@ -72,7 +74,7 @@ export function BoardCard({
       oneShots.play(flashRef.current, BoardCardMotion.damageFlash());
       oneShots.play(shakeRef.current, BoardCardMotion.shake(shakePx(cardWidth)));
     }
-  }, [animationState, oneShots]);
+  }, [animationState, oneShots, width]);
 
   useEffect(() => {
     if (!border.pulsing) return;
@@ -128,14 +130,13 @@ export function BoardCard({
               {layers.selectedVeil && <span className="bv-veil bv-veil--selected" />}
               <span ref={flashRef} className="bv-veil bv-veil--flash" />
               {layers.dormantVeil && (
-                <span className="bv-board-card__zzz" aria-hidden="true">
-                  Zzz
-                </span>
+                <span className="bv-board-card__zzz" aria-hidden="true" data-text="Zzz" />
               )}
+              <span className="bv-board-card__name">{cardName(card)}</span>
               {layers.statBar && (
                 <span className="bv-board-card__stats" aria-hidden="true">
-                  <span className="bv-board-card__attack">⚔{card.attack}</span>
-                  <span className="bv-board-card__health">❤{card.health}</span>
+                  <span className="bv-board-card__attack" data-text={`⚔${card.attack}`} />
+                  <span className="bv-board-card__health" data-text={`❤${card.health}`} />
                 </span>
               )}
             </span>

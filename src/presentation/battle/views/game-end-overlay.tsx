@@ -14,6 +14,21 @@ export interface GameEndOverlayProps {
   rewardCardName?: string | null;
   rewardRarity?: Rarity | null;
   rewardGold: number;
+  /** What the watched advertisement added to the profile, once saved. */
+  credited?: { gold: number; cardName: string | null } | null;
+}
+
+/** "Footman and 75 gold": the credited items in words. */
+export function creditedText(credited: { gold: number; cardName: string | null }): string {
+  const gold =
+    credited.gold > 0
+      ? localeText('game.gold_amount', { gold: credited.gold }, `${credited.gold} gold`)
+      : null;
+  const items =
+    credited.cardName !== null && gold !== null
+      ? localeText('game.reward_items', { card: credited.cardName, gold }, `${credited.cardName} and ${gold}`)
+      : (credited.cardName ?? gold ?? '');
+  return localeText('game.reward_credited', { items }, `Added to your account: ${items}`);
 }
 
 /** The end of a match: the outcome, the reward after a win, and the way back. */
@@ -24,6 +39,7 @@ export function GameEndOverlay({
   rewardCardName,
   rewardRarity,
   rewardGold,
+  credited = null,
 }: GameEndOverlayProps): ReactNode {
   useLocaleVersion();
   const backdropRef = useRef<HTMLDivElement>(null);
@@ -86,6 +102,21 @@ export function GameEndOverlay({
         )}
         {content.noRewardText && (
           <p className="bv-end__no-reward">{t('game.no_reward', undefined, 'No reward')}</p>
+        )}
+        {content.doubleRewardButton && credited === null && (
+          <p className="bv-end__note" data-testid="reward-note">
+            {t(
+              'game.reward_by_watching',
+              undefined,
+              'This reward is added to your account when you watch a short ad.',
+            )}
+          </p>
+        )}
+        {credited !== null && (
+          <p className="bv-end__note bv-end__note--credited" role="status" data-testid="reward-credited">
+            <MaterialSymbol name="check_circle" className="bv-symbol--filled" />
+            {creditedText(credited)}
+          </p>
         )}
         {content.doubleRewardButton && (
           <button

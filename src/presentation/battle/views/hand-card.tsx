@@ -26,6 +26,8 @@ export interface HandCardProps {
   /** The player's mana is at least the card's cost. */
   affordable: boolean;
   onTap?: () => void;
+  /** Given: a long press opens the screen's own detail of the card instead of the tooltip. */
+  onLongPress?: () => void;
   /** Size in CSS pixels; without them the size comes from --bv-hand-card-width / -height. */
   width?: number;
   height?: number;
@@ -34,18 +36,33 @@ export interface HandCardProps {
 type TooltipPhase = 'hidden' | 'shown' | 'leaving';
 
 /** A card in the local hand: tap to play or select it, long-press to read it. */
-export function HandCard({ card, state, affordable, onTap, width, height }: HandCardProps): ReactNode {
+export function HandCard({
+  card,
+  state,
+  affordable,
+  onTap,
+  onLongPress,
+  width,
+  height,
+}: HandCardProps): ReactNode {
   useLocaleVersion();
   const rootRef = useRef<HTMLButtonElement>(null);
   const motions = useMotionGroup();
   const [tooltip, setTooltip] = useState<TooltipPhase>('hidden');
-  const [gesture] = useState(
-    () =>
-      new LongPressGesture(
-        () => setTooltip('shown'),
-        () => setTooltip((phase) => (phase === 'shown' ? 'leaving' : phase)),
-      ),
-  );
+  const longPress = useRef(onLongPress);
+  useEffect(() => {
+    longPress.current = onLongPress;
+  });
+  const gestureRef = useRef<LongPressGesture | null>(null);
+  // Made at the first press: the pointer handlers are its only users.
+  const gesture = (): LongPressGesture =>
+    (gestureRef.current ??= new LongPressGesture(
+      () => {
+        if (longPress.current !== undefined) longPress.current();
+        else setTooltip('shown');
+      },
+      () => setTooltip((phase) => (phase === 'shown' ? 'leaving' : phase)),
+    ));
   const descriptionId = useId();
 
   useEffect(() => {
@@ -53,15 +70,16 @@ export function HandCard({ card, state, affordable, onTap, width, height }: Hand
     motions.play(rootRef.current, HandCardMotion.entranceFade());
   }, [motions]);
 
-  useEffect(() => () => gesture.dispose(), [gesture]);
+  useEffect(() => () => gestureRef.current?.dispose(), []);
 
   const onPointerDown = (e: ReactPointerEvent<HTMLButtonElement>): void => {
-    if (e.button === 0) gesture.down(e.clientX, e.clientY);
+    if (e.button === 0) gesture().down(e.clientX, e.clientY);
   };
-  const onPointerMove = (e: ReactPointerEvent<HTMLButtonElement>): void => gesture.move(e.clientX, e.clientY);
-  const endPress = (): void => gesture.up();
+  const onPointerMove = (e: ReactPointerEvent<HTMLButtonElement>): void =>
+    gestureRef.current?.move(e.clientX, e.clientY);
+  const endPress = (): void => gestureRef.current?.up();
   const onClick = (): void => {
-    if (gesture.click()) onTap?.();
+    if (gestureRef.current === null || gestureRef.current.click()) onTap?.();
   };
 
   const border = handCardBorder(state);
@@ -112,10 +130,12 @@ export function HandCard({ card, state, affordable, onTap, width, height }: Hand
           <span className="bv-hand-card__inner">
             <CardArt card={card} />
             <span className="bv-hand-card__shade" />
-            <span className="bv-hand-card__head" aria-hidden="true">
-              <span className="bv-hand-card__cost" style={{ backgroundColor: costBadgeColor(affordable) }}>
-                {card.cost}
-              </span>
+            <span className="bv-hand-card__head">
+              <span
+                className="bv-hand-card__cost"
+                style={{ backgroundColor: costBadgeColor(affordable) }}
+                data-text={card.cost}
+              />
               <span className="bv-hand-card__name">{cardName(card)}</span>
             </span>
             {/* Minions keep their stat chips in the bottom row; the badges stand just above them. */}
@@ -125,8 +145,8 @@ export function HandCard({ card, state, affordable, onTap, width, height }: Hand
             />
             {card.type === 'minion' && (
               <span className="bv-hand-card__chips" aria-hidden="true">
-                <span className="bv-chip bv-chip--attack">{card.attack}</span>
-                <span className="bv-chip bv-chip--health">{card.health}</span>
+                <span className="bv-chip bv-chip--attack" data-text={card.attack} />
+                <span className="bv-chip bv-chip--health" data-text={card.health} />
               </span>
             )}
           </span>

@@ -1,0 +1,171 @@
+import { describe, expect, inject, it } from 'vitest';
+import { checkAccessibility } from './support/axe';
+import type { PositionSetup } from './support/battle';
+import { openBattle } from './support/battle';
+import { clippedTexts, openBattleIn, shippedTexts } from './support/battle-checks';
+import type { Viewport } from './support/browser';
+import { phoneSmall, phoneTall, setUpBrowserPages, sizeName, tablet } from './support/browser';
+import { waitForText } from './support/wait';
+
+const appUrl = inject('appUrl');
+const pages = setUpBrowserPages();
+const viewports: readonly Viewport[] = [phoneSmall, phoneTall, tablet];
+const shots = process.env.BATTLE_SHOTS;
+
+/** Full boards, a seven-card hand with long names, and both heroes with long power names. */
+const crowded: PositionSetup = {
+  seed: 3,
+  player1: {
+    hero: 'H_B002',
+    mana: 6,
+    maxMana: 6,
+    hand: ['N025', 'N005', 'B017', 'N004', 'N008', 'N009', 'N010'],
+    board: ['N008', 'N009', 'N004', 'N005', 'N010', 'N011', 'N012'],
+  },
+  player2: {
+    board: ['N004', 'N005', 'N013', 'N014', 'N015', 'N016', 'N017'],
+    hand: ['N004', 'N005', 'N004'],
+    mana: 0,
+    maxMana: 0,
+  },
+};
+
+describe.each(viewports)('the battle screen at $width x $height', (viewport) => {
+  it('breaks no accessibility rule on a crowded board', async () => {
+    const page = await pages.open(viewport);
+    await openBattle(page, appUrl, { position: crowded });
+    const report = await checkAccessibility(page);
+    expect(report.summary).toBe('');
+  });
+
+  it.each(['en', 'ru'])('clips no text without an ellipsis, in %s', async (code) => {
+    const page = await pages.open(viewport);
+    const battle = await openBattleIn(page, appUrl, code, crowded);
+    expect(await clippedTexts(page)).toEqual([]);
+    // An overlapped hand card keeps its name inside the part the next card leaves in view.
+    const overlapped = await page.evaluate(() => {
+      const slots = [...document.querySelectorAll('.gs-hand .gs-slot')];
+      return slots.slice(0, -1).flatMap((slot, i) => {
+        const name = slot.querySelector('.bv-hand-card__name')?.getBoundingClientRect();
+        const next = slots[i + 1]?.getBoundingClientRect();
+        return name !== undefined && next !== undefined && name.right > next.left + 1
+          ? [slot.textContent ?? '']
+          : [];
+      });
+    });
+    expect(overlapped).toEqual([]);
+    if (shots !== undefined)
+      await page.screenshot({ path: `${shots}/crowded-${code}-${sizeName(viewport)}.png` });
+    expect(await battle.handIds()).toHaveLength(7);
+  });
+
+  it('opens the full detail of an enemy minion on a long press, and of a hero by its key', async () => {
+    const page = await pages.open(viewport);
+    await openBattle(page, appUrl, { position: crowded });
+    const enemy = page.locator('[data-side="opponent"]').first();
+    const box = await enemy.boundingBox();
+    if (box === null) throw new Error('no enemy minion');
+    // A long press: the finger stays down past the press time.
+    const cdp = await page.context().newCDPSession(page);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(700);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const detail = page.getByTestId('battle-detail');
+    await detail.waitFor();
+    expect(await detail.locator('h2').textContent()).toBe('Guard');
+    expect(await detail.textContent()).toContain('Taunt');
+    if (shots !== undefined) await page.screenshot({ path: `${shots}/detail-${sizeName(viewport)}.png` });
+    await page.keyboard.press('Escape');
+    await detail.waitFor({ state: 'hidden' });
+
+    await page.getByTestId('enemy-hero').focus();
+    await page.keyboard.press('i');
+    await detail.waitFor();
+    expect(await detail.textContent()).toContain('Generating Cycle');
+  });
+});
+
+describe('a match played by keyboard alone', () => {
+  it('plays, uses the hero power, ends the turn, attacks and wins by shortcuts, which it lists', async () => {
+    const page = await pages.open(phoneTall);
+    const battle = await openBattle(page, appUrl, {
+      position: {
+        player1: { mana: 4, maxMana: 4, hand: ['N005', 'N001'], board: ['N018'] },
+        player2: { health: 7, board: [], hand: [], mana: 0, maxMana: 0 },
+      },
+    });
+    await page.keyboard.press('?');
+    const list = page.getByTestId('shortcut-list');
+    await list.waitFor();
+    expect(await list.textContent()).toContain('End the turn');
+    await page.keyboard.press('Escape');
+    await list.waitFor({ state: 'hidden' });
+
+    // 1: the first hand card goes to the board; P: the hero power; N: the turn ends.
+    await page.keyboard.press('1');
+    await battle.minion('local', 'N005').waitFor();
+    await page.keyboard.press('p');
+    await waitForText(
+      page.locator('.gs-hero-panel--local .bv-mana'),
+      (v) => v === 'Mana 0/4',
+      5_000,
+      'aria-label',
+    );
+    const turn = await battle.turnNumber();
+    await page.keyboard.press('n');
+    await page.waitForFunction(
+      (before) => Number(document.querySelector('.gs-root')?.getAttribute('data-turn')) >= before + 2,
+      turn,
+      { timeout: 20_000 },
+    );
+    await battle.endTurnButton.waitFor();
+
+    // A: the first own minion attacks; O: the enemy hero is its target, twice over.
+    const before = await battle.heroHealth('enemy');
+    await page.keyboard.press('a');
+    await page.keyboard.press('o');
+    await waitForText(
+      page.getByTestId('enemy-hero').locator('[role="img"]').first(),
+      (v) => !v.includes(`Health ${before}`),
+      5_000,
+      'aria-label',
+    );
+    await page.keyboard.press('s');
+    await page.keyboard.press('o');
+    await page.locator('.bv-end').waitFor();
+    expect(await page.locator('.bv-end__title').textContent()).toBe('Victory!');
+  });
+});
+
+describe('the end of a match', () => {
+  it('stops and hides the turn timer, and shows the sponsored panel instead of an empty page', async () => {
+    const page = await pages.open(phoneSmall);
+    const battle = await openBattle(page, appUrl, {
+      position: { player1: { board: ['N018'] }, player2: { health: 4, board: [] } },
+    });
+    await battle.minion('local', 'N018').tap();
+    await battle.enemyHero.tap();
+    await page.locator('.bv-end').waitFor();
+    expect(await battle.endTurnButton.count()).toBe(0);
+    expect(await page.locator('.gs-pause, .gs-status').count()).toBe(0);
+    // Without an ad network the interstitial is skipped.
+    expect(await page.locator('.gs-sponsored').count()).toBe(0);
+    expect(await page.getByTestId('reward-note').textContent()).toContain('watch');
+
+    const popups: string[] = [];
+    page.context().on('page', (p) => popups.push(p.url()));
+    await page.getByRole('button', { name: shippedTexts('en')('game', 'ad_double_reward') }).tap();
+    const panel = page.getByRole('dialog', { name: 'Sponsored' });
+    await panel.waitFor();
+    expect(await panel.getByTestId('sponsored-countdown').textContent()).toMatch(/Reward in [1-5] s/);
+    expect(await panel.locator('iframe').count()).toBe(0);
+    if (shots !== undefined)
+      await page.screenshot({ path: `${shots}/sponsored-${sizeName(phoneSmall)}.png` });
+    await panel.waitFor({ state: 'hidden', timeout: 10_000 });
+    const outcome = page.locator('[data-testid="reward-credited"], .gs-snack--error');
+    await outcome.first().waitFor();
+    if (shots !== undefined) await page.screenshot({ path: `${shots}/credited-${sizeName(phoneSmall)}.png` });
+    expect(popups).toEqual([]);
+  });
+});
