@@ -49,7 +49,7 @@ export function BottomControls({ view, controller }: PartProps): ReactNode {
       )}
       <button
         type="button"
-        className="gs-log-badge gs-keys"
+        className="gs-keys"
         aria-label={t('game.shortcuts', undefined, 'Keyboard shortcuts')}
         aria-expanded={view.shortcutsOpen}
         onClick={() => controller.toggleShortcuts()}
