@@ -2,7 +2,7 @@ import type { Card } from '../../domain/models/card';
 import type { SkillType } from '../../domain/models/game-enums';
 import type { Player } from '../../domain/models/player';
 import { GameRules } from '../../domain/services/engine/game-rules';
-import { heroPowerCost } from '../../domain/services/engine/hero-powers';
+import { HeroPowerFactory, heroPowerCost } from '../../domain/services/engine/hero-powers';
 
 /** What the next tap on a board card means. */
 export type InteractionMode = 'none' | 'spellTargeting' | 'heroPowerTargeting';
@@ -81,17 +81,16 @@ export function heroPowerResponds(playerTurn: boolean, me: Player): boolean {
   return playerTurn && me.mana >= heroPowerCost;
 }
 
-/** Powers that are aimed at a minion when the player has one on the board. */
-const aimedPowers: ReadonlySet<SkillType> = new Set<SkillType>(['buff', 'control', 'debuff']);
-
+/** Powers that are aimed at a minion when the player has one on the board, as each power declares. */
 export function isAimedPower(skillType: SkillType): boolean {
-  return aimedPowers.has(skillType);
+  return HeroPowerFactory.create(skillType).aim !== 'none';
 }
 
-/** While aiming the power: the buff takes the player's own minions, the others the opponent's. */
+/** While aiming the power: the side its declared aim names. */
 export function heroPowerAccepts(skillType: SkillType, side: BoardSide): boolean {
-  if (skillType === 'buff') return side === 'local';
-  if (skillType === 'control' || skillType === 'debuff') return side === 'opponent';
+  const aim = HeroPowerFactory.create(skillType).aim;
+  if (aim === 'friendlyMinion') return side === 'local';
+  if (aim === 'enemyMinion') return side === 'opponent';
   return true;
 }
 

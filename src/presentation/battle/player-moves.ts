@@ -1,6 +1,6 @@
 import type { Card } from '../../domain/models/card';
 import type { GameState } from '../../domain/models/game-state';
-import { GameRules } from '../../domain/services/engine/game-rules';
+import { heroAttackRefusal } from '../../domain/services/engine/action-rules';
 import { HeroPowerFactory } from '../../domain/services/engine/hero-powers';
 import type { LocaleArgs } from '../../l10n/locale-service';
 import { LocaleService } from '../../l10n/locale-service';
@@ -19,7 +19,7 @@ import {
   toggleAttacker,
 } from './interaction';
 import type { BattleMessage } from './refusals';
-import { handCardDecision, invalidTargetMessage, messageText, tauntRefusal } from './refusals';
+import { attackRefusal, handCardDecision, invalidTargetMessage, messageText } from './refusals';
 
 /** What the player's moves need from the match driver. */
 export interface MoveContext {
@@ -118,8 +118,7 @@ export class PlayerMoves {
     const { ctx } = this;
     const attacker = ctx.interaction().selectedAttacker;
     if (attacker === null) return;
-    const opponent = state.otherPlayer(ctx.playerId);
-    const refusal = tauntRefusal(opponent, target);
+    const refusal = attackRefusal(state, ctx.playerId, attacker, target);
     if (refusal !== undefined) {
       this.refuse(refusal);
       return;
@@ -146,7 +145,7 @@ export class PlayerMoves {
     const interaction = ctx.interaction();
     const attacker = interaction.selectedAttacker;
     if (interaction.mode !== 'none' || attacker === null) return;
-    if (GameRules.mustAttackTaunt(state.otherPlayer(ctx.playerId))) return;
+    if (heroAttackRefusal(state, ctx.playerId, attacker.id) === 'tauntInTheWay') return;
     ctx.feedback.highlight([attacker.id], battleTimings.attack);
     ctx.match.minionAttackHero(ctx.playerId, attacker);
     ctx.setInteraction({ ...ctx.interaction(), selectedAttacker: null });

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { catalogueCardById } from '../../data/cards/card-catalogue';
 import type { Card } from '../../domain/models/card';
-import { handCard, match, minion } from '../../test-support/match-fixtures';
-import { handCardDecision, messageText, tauntRefusal } from './refusals';
+import { handCard, match, minion, P1 } from '../../test-support/match-fixtures';
+import { attackRefusal, handCardDecision, messageText } from './refusals';
 import { useRealTexts } from './test-locale';
 
 const cat = (id: string) => catalogueCardById(id) as Card;
@@ -88,8 +88,8 @@ describe('attacking past a taunt', () => {
     ['the taunt itself', [taunt, plain], taunt, undefined],
     ['any minion when there is no taunt', [plain], plain, undefined],
   ])('%s', (_, board, target, text) => {
-    const defender = match({}, { board }).player2;
-    const refusal = tauntRefusal(defender, target);
+    const attacker = minion('a', 1, 1);
+    const refusal = attackRefusal(match({ board: [attacker] }, { board }), P1, attacker, target);
     expect(refusal === undefined ? undefined : messageText(refusal)).toBe(text);
   });
 });

@@ -2,14 +2,15 @@ import type { Card } from '../../domain/models/card';
 import type { GameState } from '../../domain/models/game-state';
 import type { Player } from '../../domain/models/player';
 import { maxBoardSize } from '../../domain/models/player';
-import { GameRules } from '../../domain/services/engine/game-rules';
+import { minionAttackRefusal, playRefusal } from '../../domain/services/engine/action-rules';
+import type { RefusalReason } from '../../domain/services/engine/match-core';
 import { SpellSystem } from '../../domain/services/engine/spell-system';
 import type { LocaleArgs } from '../../l10n/locale-service';
 import { LocaleService } from '../../l10n/locale-service';
 
 /**
- * The engine refuses illegal actions without a word, so the screen checks the common mistakes
- * itself first and tells the player why nothing happened.
+ * The engine answers a refused action with its reason; the screen asks the same rules before
+ * a tap becomes an action and tells the player why nothing happened.
  */
 export interface BattleMessage {
   readonly key: string;
@@ -20,6 +21,24 @@ export function messageText(message: BattleMessage): string {
   return LocaleService.I.t(message.key, message.args);
 }
 
+/** The message of a refusal the player is told about; the others pass without a word. */
+export function refusalMessage(reason: RefusalReason, me: Player, card?: Card): BattleMessage | undefined {
+  switch (reason) {
+    case 'notEnoughMana':
+      return { key: 'game.mana_insufficient', args: { cost: card?.cost ?? 0, mana: me.mana } };
+    case 'boardFull':
+      return { key: 'game.board_full', args: { max: String(maxBoardSize) } };
+    case 'spellConditionNotMet':
+      return { key: 'game.spell_condition_failed' };
+    case 'tauntInTheWay':
+      return { key: 'game.taunt_required' };
+    case 'invalidTarget':
+      return invalidTargetMessage;
+    default:
+      return undefined;
+  }
+}
+
 /** What tapping a hand card leads to. */
 export type HandCardDecision =
   | { readonly kind: 'refuse'; readonly message: BattleMessage }
@@ -27,30 +46,31 @@ export type HandCardDecision =
   | { readonly kind: 'cast' };
 
 /**
- * The checks in the order the player meets them: mana, board room, the spell's own condition;
- * then a spell with something to aim at waits for its target, and everything else is cast.
- * A spell that wants a target but finds none is still cast: the engine then refuses it.
+ * The engine's play rules in the order the player meets them (mana, board room, the spell's
+ * own condition); then a spell with something to aim at waits for its target, and everything
+ * else is cast. A spell that wants a target but finds none is still cast: the engine then
+ * refuses it.
  */
 export function handCardDecision(state: GameState, me: Player, card: Card): HandCardDecision {
-  if (me.mana < card.cost)
-    return {
-      kind: 'refuse',
-      message: { key: 'game.mana_insufficient', args: { cost: card.cost, mana: me.mana } },
-    };
-  if (card.type === 'minion' && me.board.length >= maxBoardSize)
-    return { kind: 'refuse', message: { key: 'game.board_full', args: { max: String(maxBoardSize) } } };
-  if (card.type === 'spell') {
-    if (!SpellSystem.canPlay(state, me, card))
-      return { kind: 'refuse', message: { key: 'game.spell_condition_failed' } };
-    const validTargets = SpellSystem.validTargets(state, me, card);
-    if (validTargets.length > 0) return { kind: 'chooseTarget', validTargets };
+  const reason = playRefusal(state, me.id, card, null);
+  if (reason !== undefined && reason !== 'invalidTarget') {
+    const message = refusalMessage(reason, me, card);
+    if (message !== undefined) return { kind: 'refuse', message };
   }
+  const validTargets = SpellSystem.validTargets(state, me, card);
+  if (validTargets.length > 0) return { kind: 'chooseTarget', validTargets };
   return { kind: 'cast' };
 }
 
-/** A minion of the defender that may not be attacked while a taunt minion stands beside it. */
-export function tauntRefusal(defender: Player, target: Card): BattleMessage | undefined {
-  return GameRules.mustAttackTaunt(defender) && !target.hasTaunt ? { key: 'game.taunt_required' } : undefined;
+/** Why the selected attacker may not attack that minion, as the player is told. */
+export function attackRefusal(
+  state: GameState,
+  playerId: string,
+  attacker: Card,
+  target: Card,
+): BattleMessage | undefined {
+  const reason = minionAttackRefusal(state, playerId, attacker.id, target.id);
+  return reason === 'tauntInTheWay' ? refusalMessage(reason, state.getCurrentPlayer(playerId)) : undefined;
 }
 
 export const invalidTargetMessage: BattleMessage = { key: 'game.invalid_target' };
