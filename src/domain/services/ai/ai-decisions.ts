@@ -3,14 +3,7 @@ import type { GameState } from '../../models/game-state';
 import type { Player } from '../../models/player';
 import { maxBoardSize } from '../../models/player';
 import type { MatchAction } from '../engine/match-core';
-import {
-  HeroPowerFactory,
-  heroPowerCost,
-  legalAttacks,
-  legalHeroPowers,
-  legalPlays,
-  sameAction,
-} from '../engine/match-core';
+import { HeroPowerFactory, heroPowerCost, refusalOf } from '../engine/match-core';
 import { handIndexOf } from '../engine/action-rules';
 import { isDamaged, SpellSystem } from '../engine/spell-system';
 
@@ -37,9 +30,12 @@ export type CardDecision =
   | { readonly kind: 'skip' }
   | { readonly kind: 'play'; readonly action: MatchAction; readonly showCast: boolean };
 
-/** The legal action among `legal` that is `wanted`, if the rules allow it. */
-function legal(wanted: MatchAction, options: readonly MatchAction[]): MatchAction | undefined {
-  return options.find((a) => sameAction(a, wanted));
+/**
+ * `wanted` when it is one of the legal actions of the moment. Asking the rules for this one
+ * action is the same test as searching `legalActions`, without listing every other one.
+ */
+function legal(state: GameState, wanted: MatchAction): MatchAction | undefined {
+  return refusalOf(state, wanted) === undefined ? wanted : undefined;
 }
 
 /**
@@ -54,7 +50,7 @@ export function decideCard(state: GameState, ai: Player, card: Card): CardDecisi
   const handIndex = handIndexOf(ai.hand, card);
   const targetId = card.type === 'spell' ? (SpellSystem.autoTarget(state, ai, card) ?? null) : null;
   const wanted: MatchAction = { type: 'playCard', playerId: ai.id, cardId: card.id, handIndex, targetId };
-  const action = legal(wanted, legalPlays(state, ai.id));
+  const action = legal(state, wanted);
   if (action === undefined) return { kind: 'skip' };
   return { kind: 'play', action, showCast: card.type !== 'minion' };
 }
@@ -72,7 +68,7 @@ export function heroPowerTarget(ai: Player): string | undefined {
 export function decideHeroPower(state: GameState, ai: Player): MatchAction | undefined {
   if (!shouldUseHeroPower(ai)) return undefined;
   const wanted: MatchAction = { type: 'heroPower', playerId: ai.id, targetId: heroPowerTarget(ai) ?? null };
-  return legal(wanted, legalHeroPowers(state, ai.id));
+  return legal(state, wanted);
 }
 
 export function readyAttackers(ai: Player): Card[] {
@@ -99,7 +95,7 @@ export function chooseAttack(state: GameState, aiId: string, chance: Chance): At
     target === undefined
       ? { type: 'attackHero', playerId: aiId, attackerId: attacker.id }
       : { type: 'attackMinion', playerId: aiId, attackerId: attacker.id, targetId: target.id };
-  const action = legal(wanted, legalAttacks(state, aiId));
+  const action = legal(state, wanted);
   if (action === undefined) return undefined;
   return target === undefined ? { attacker, target: 'hero', action } : { attacker, target, action };
 }

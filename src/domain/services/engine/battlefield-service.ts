@@ -1,6 +1,7 @@
 import { CardImageService } from '../../../data/card-image-service';
-import type { Card } from '../../models/card';
+import type { Card, CardChanges } from '../../models/card';
 import type { GameState } from '../../models/game-state';
+import type { Player } from '../../models/player';
 import { heroTargetId, maxBoardSize } from '../../models/player';
 import { heroAttackRefusal, handIndexOf, minionAttackRefusal, playRefusal } from './action-rules';
 import { ComboSystem } from './combo-system';
@@ -54,8 +55,9 @@ export class BattlefieldService {
     return nextSeq();
   }
 
-  private enterPlay(card: Card, ctx: MatchContext): Card {
+  private enterPlay(card: Card, ctx: MatchContext, changes: CardChanges = {}): Card {
     return card.copyWith({
+      ...changes,
       id: `${card.id}_${ctx.nextId()}`,
       imageAsset: card.imageAsset || CardImageService.getImageAsset(card.id),
     });
@@ -68,12 +70,23 @@ export class BattlefieldService {
     targetId?: string | null,
     ctx: MatchContext = detached(),
   ): GameState {
-    const player = state.getCurrentPlayer(id);
     // Only a card that is really in the hand can be played.
-    const handIndex = handIndexOf(player.hand, card);
+    const handIndex = handIndexOf(state.getCurrentPlayer(id).hand, card);
     if (handIndex < 0) return state;
     if (playRefusal(state, id, card, targetId) !== undefined) return state;
+    return this.resolvePlay(state, id, card, handIndex, targetId, ctx);
+  }
 
+  /** A play the rules have already allowed: the card at `handIndex` of the acting hand. */
+  resolvePlay(
+    state: GameState,
+    id: string,
+    card: Card,
+    handIndex: number,
+    targetId: string | null | undefined,
+    ctx: MatchContext,
+  ): GameState {
+    const player = state.getCurrentPlayer(id);
     ctx.emit({
       type: 'cardPlayed',
       playerId: id,
@@ -85,22 +98,21 @@ export class BattlefieldService {
     const outer = ctx.source;
     ctx.source = card.id;
     const hand = removeAt(player.hand, handIndex);
-    let paid = player.copyWith({ mana: player.mana - card.cost, hand });
-    if (card.type === 'minion' && paid.board.length < maxBoardSize) {
-      const minion = this.enterPlay(card, ctx).copyWith({
-        isDormant: !card.hasCharge,
-        maxHealth: card.health,
-      });
+    const mana = player.mana - card.cost;
+    let paid: Player;
+    if (card.type === 'minion' && player.board.length < maxBoardSize) {
+      const minion = this.enterPlay(card, ctx, { isDormant: !card.hasCharge, maxHealth: card.health });
       ctx.emit({ type: 'summoned', playerId: id, minionId: minion.id });
       ctx.source = minion.id;
-      paid = paid.copyWith({ board: [...paid.board, minion] });
+      paid = player.copyWith({ mana, hand, board: [...player.board, minion] });
     } else if (card.type === 'weapon') {
-      if (paid.weapon !== null) ctx.emit({ type: 'weaponBroken', playerId: id, weaponId: paid.weapon.id });
+      if (player.weapon !== null)
+        ctx.emit({ type: 'weaponBroken', playerId: id, weaponId: player.weapon.id });
       const weapon = this.enterPlay(card, ctx);
       ctx.emit({ type: 'weaponEquipped', playerId: id, weaponId: weapon.id });
       ctx.source = weapon.id;
-      paid = paid.copyWith({ weapon });
-    }
+      paid = player.copyWith({ mana, hand, weapon });
+    } else paid = player.copyWith({ mana, hand });
     let next = state.updatePlayer(paid);
 
     if (card.type === 'spell') next = SpellSystem.executeSpell(next, id, card, targetId, ctx);
@@ -130,9 +142,20 @@ export class BattlefieldService {
     ctx: MatchContext = detached(),
   ): GameState {
     if (minionAttackRefusal(state, id, attacker.id, targetId) !== undefined) return state;
+    return this.resolveMinionAttack(state, id, attacker.id, targetId, ctx);
+  }
+
+  /** An attack the rules have already allowed. */
+  resolveMinionAttack(
+    state: GameState,
+    id: string,
+    attackerId: string,
+    targetId: string,
+    ctx: MatchContext,
+  ): GameState {
     const player = state.getCurrentPlayer(id);
     const enemy = state.otherPlayer(player.id);
-    const fighter = player.board[indexOfMinion(player.board, attacker.id)] as Card;
+    const fighter = player.board[indexOfMinion(player.board, attackerId)] as Card;
     const defenderIndex = indexOfMinion(enemy.board, targetId);
     const defender = enemy.board[defenderIndex] as Card;
     ctx.emit({ type: 'attacked', playerId: id, attackerId: fighter.id, targetId: defender.id });
@@ -169,9 +192,14 @@ export class BattlefieldService {
 
   minionAttackHero(state: GameState, id: string, attacker: Card, ctx: MatchContext = detached()): GameState {
     if (heroAttackRefusal(state, id, attacker.id) !== undefined) return state;
+    return this.resolveHeroAttack(state, id, attacker.id, ctx);
+  }
+
+  /** An attack on the hero the rules have already allowed. */
+  resolveHeroAttack(state: GameState, id: string, attackerId: string, ctx: MatchContext): GameState {
     const player = state.getCurrentPlayer(id);
     const enemy = state.otherPlayer(player.id);
-    const attackerIndex = indexOfMinion(player.board, attacker.id);
+    const attackerIndex = indexOfMinion(player.board, attackerId);
     const fighter = player.board[attackerIndex] as Card;
     ctx.emit({ type: 'attacked', playerId: id, attackerId: fighter.id, targetId: heroTargetId(enemy.id) });
 

@@ -79,13 +79,18 @@ function mechanicalToken(ctx: MatchContext): Card {
   });
 }
 
+/** Every card id that takes part in some recipe: a hand without one activates nothing. */
+const comboCardIds: ReadonlySet<string> = new Set(comboRecipes.flatMap((r) => r.cardIds));
+
 export const ComboSystem = {
   checkCombo(cards: readonly Card[], recipe: ComboRecipe): boolean {
     return recipe.cardIds.every((id) => cards.some((c) => c.id === id));
   },
 
   getActivatedCombos(cards: readonly Card[]): ComboRecipe[] {
-    return comboRecipes.filter((r) => ComboSystem.checkCombo(cards, r));
+    let any = false;
+    for (const c of cards) if (comboCardIds.has(c.id)) any = true;
+    return any ? comboRecipes.filter((r) => ComboSystem.checkCombo(cards, r)) : [];
   },
 
   executeCombo(

@@ -27,7 +27,6 @@ import {
   turnRefusal,
 } from './action-rules';
 import { BattlefieldService } from './battlefield-service';
-import { indexOfMinion } from './effects/card-effect';
 import { GameRules } from './game-rules';
 import { HeroPowerFactory } from './hero-powers';
 import { ActionContext } from './match-context';
@@ -142,21 +141,16 @@ function carryOut(state: GameState, action: MatchAction, ctx: ActionContext): Ga
       return turns.startTurn(state, id, ctx);
     case 'endTurn':
       return settle(turns.endTurn(state, id, ctx), ctx);
-    case 'playCard':
-      return settle(
-        battlefield.playCard(state, id, cardToPlay(state, action) as Card, action.targetId, ctx),
-        ctx,
-      );
-    case 'attackMinion': {
-      const board = state.getCurrentPlayer(id).board;
-      const attacker = board[indexOfMinion(board, action.attackerId)] as Card;
-      return settle(battlefield.minionAttack(state, id, attacker, action.targetId, ctx), ctx);
+    case 'playCard': {
+      const hand = state.getCurrentPlayer(id).hand;
+      const index = action.handIndex ?? handIndexOf(hand, action.cardId);
+      const card = hand[index] as Card;
+      return settle(battlefield.resolvePlay(state, id, card, index, action.targetId, ctx), ctx);
     }
-    case 'attackHero': {
-      const board = state.getCurrentPlayer(id).board;
-      const attacker = board[indexOfMinion(board, action.attackerId)] as Card;
-      return settle(battlefield.minionAttackHero(state, id, attacker, ctx), ctx);
-    }
+    case 'attackMinion':
+      return settle(battlefield.resolveMinionAttack(state, id, action.attackerId, action.targetId, ctx), ctx);
+    case 'attackHero':
+      return settle(battlefield.resolveHeroAttack(state, id, action.attackerId, ctx), ctx);
     case 'heroPower': {
       const player = state.getCurrentPlayer(id);
       const target = action.targetId ?? null;
