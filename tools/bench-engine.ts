@@ -1,20 +1,101 @@
-// The engine's throughput: whole matches per second on one thread, computer script on both
-// sides, no invariant checks. Usage: npm run bench:engine -- [--matches N] [--seed S]
-import { playMatch, runSource } from './match-simulation';
+// The engine's throughput: whole matches per second, computer script on both sides, no invariant
+// checks. Usage: npm run bench:engine -- [--matches N] [--seed S] [--workers N]
+//
+// The engine is measured as the app ships it: bundled by esbuild, as Vite bundles it, rather than
+// through tsx, whose keep-names wrappers on every function it creates cost about 1.8x here.
+// With --workers the matches are spread over N worker threads and the figure is the wall-clock
+// rate of all of them together.
+import { build } from 'esbuild';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import type { BenchFigures, benchMatches, WorkerJob, WorkerReply } from './engine-bench-run';
 import { parseRunArgs } from './run-args';
 
-function main(): void {
-  const { matches, seed } = parseRunArgs(process.argv.slice(2), 5000);
-  const source = runSource(seed ?? 1);
-  // Warm the tables and the JIT before measuring.
-  for (let i = 0; i < 200; i++) playMatch(false, source);
-  const started = performance.now();
-  let actions = 0;
-  for (let i = 0; i < matches; i++) actions += playMatch(false, source).actions;
-  const seconds = (performance.now() - started) / 1000;
-  console.log(`matches: ${matches}, controller actions: ${actions}, seconds: ${seconds.toFixed(2)}`);
-  console.log(`actions/s: ${(actions / seconds).toFixed(0)}`);
-  console.log(`matches/s: ${(matches / seconds).toFixed(0)}`);
+/** Takes `--workers N` out of the arguments; the rest go to the common parser. */
+function splitWorkers(argv: readonly string[]): { workers: number; rest: string[] } {
+  const rest: string[] = [];
+  let workers = 0;
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] !== '--workers') {
+      rest.push(argv[i] as string);
+      continue;
+    }
+    const n = Number(argv[++i]);
+    if (!Number.isInteger(n) || n < 1) throw new Error(`--workers needs a whole number of at least 1`);
+    workers = n;
+  }
+  return { workers, rest };
 }
 
-main();
+async function bundle(dir: string): Promise<string> {
+  const result = await build({
+    entryPoints: [join(import.meta.dirname, 'engine-bench-run.ts')],
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    write: false,
+    logLevel: 'warning',
+  });
+  const file = join(dir, 'engine-bench-run.mjs');
+  writeFileSync(file, result.outputFiles[0]?.text ?? '');
+  return file;
+}
+
+/** Each worker plays its share from a seed of its own; the clock runs from the common start. */
+async function onWorkers(
+  file: string,
+  workers: number,
+  matches: number,
+  seed: number,
+): Promise<BenchFigures> {
+  const shares = Array.from(
+    { length: workers },
+    (_, i) => Math.floor(matches / workers) + (i < matches % workers ? 1 : 0),
+  );
+  const threads = shares.map(
+    (share, i) => new Worker(file, { workerData: { matches: share, seed: seed + i } satisfies WorkerJob }),
+  );
+  const next = (w: Worker) =>
+    new Promise<WorkerReply>((resolve, reject) => {
+      w.once('message', resolve);
+      w.once('error', reject);
+    });
+  await Promise.all(threads.map(next));
+  const started = performance.now();
+  const done = threads.map(next);
+  for (const w of threads) w.postMessage('go');
+  const replies = await Promise.all(done);
+  const seconds = (performance.now() - started) / 1000;
+  await Promise.all(threads.map((w) => w.terminate()));
+  const actions = replies.reduce((n, r) => n + (r.type === 'done' ? r.actions : 0), 0);
+  return { matches, actions, seconds };
+}
+
+async function main(): Promise<void> {
+  const { workers, rest } = splitWorkers(process.argv.slice(2));
+  const { matches, seed } = parseRunArgs(rest, workers > 0 ? 40000 : 5000);
+  const dir = mkdtempSync(join(tmpdir(), 'kelvora-bench-'));
+  try {
+    const file = await bundle(dir);
+    let figures: BenchFigures;
+    if (workers > 0) figures = await onWorkers(file, workers, matches, seed ?? 1);
+    else {
+      const run = (await import(pathToFileURL(file).href)) as { benchMatches: typeof benchMatches };
+      figures = run.benchMatches(matches, seed ?? 1);
+    }
+    const { actions, seconds } = figures;
+    console.log(
+      `matches: ${matches}, workers: ${workers || 1}, controller actions: ${actions}, seconds: ${seconds.toFixed(2)}`,
+    );
+    console.log(`actions/s: ${(actions / seconds).toFixed(0)}`);
+    console.log(`matches/s: ${(matches / seconds).toFixed(0)}`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+void main();

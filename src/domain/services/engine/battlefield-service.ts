@@ -1,5 +1,5 @@
 import { CardImageService } from '../../../data/card-image-service';
-import type { Card, CardChanges } from '../../models/card';
+import type { Card } from '../../models/card';
 import type { GameState } from '../../models/game-state';
 import type { Player } from '../../models/player';
 import { heroTargetId, maxBoardSize } from '../../models/player';
@@ -55,12 +55,13 @@ export class BattlefieldService {
     return nextSeq();
   }
 
-  private enterPlay(card: Card, ctx: MatchContext, changes: CardChanges = {}): Card {
-    return card.copyWith({
-      ...changes,
-      id: `${card.id}_${ctx.nextId()}`,
-      imageAsset: card.imageAsset || CardImageService.getImageAsset(card.id),
-    });
+  /** The card as it enters play: its instance id, its picture, and for a minion its maximum. */
+  private enterPlay(card: Card, ctx: MatchContext, minion: boolean): Card {
+    const id = card.id + '_' + String(ctx.nextId());
+    const imageAsset = card.imageAsset || CardImageService.getImageAsset(card.id);
+    return minion
+      ? card.copyWith({ id, imageAsset, isDormant: !card.hasCharge, maxHealth: card.health })
+      : card.copyWith({ id, imageAsset });
   }
 
   playCard(
@@ -101,14 +102,14 @@ export class BattlefieldService {
     const mana = player.mana - card.cost;
     let paid: Player;
     if (card.type === 'minion' && player.board.length < maxBoardSize) {
-      const minion = this.enterPlay(card, ctx, { isDormant: !card.hasCharge, maxHealth: card.health });
+      const minion = this.enterPlay(card, ctx, true);
       ctx.emit({ type: 'summoned', playerId: id, minionId: minion.id });
       ctx.source = minion.id;
       paid = player.copyWith({ mana, hand, board: [...player.board, minion] });
     } else if (card.type === 'weapon') {
       if (player.weapon !== null)
         ctx.emit({ type: 'weaponBroken', playerId: id, weaponId: player.weapon.id });
-      const weapon = this.enterPlay(card, ctx);
+      const weapon = this.enterPlay(card, ctx, false);
       ctx.emit({ type: 'weaponEquipped', playerId: id, weaponId: weapon.id });
       ctx.source = weapon.id;
       paid = player.copyWith({ mana, hand, weapon });
