@@ -7,6 +7,7 @@ import { heroAttackRefusal, handIndexOf, minionAttackRefusal, playRefusal } from
 import { ComboSystem } from './combo-system';
 import type { MatchContext } from './effects/card-effect';
 import { damageHero, detached, indexOfMinion, removeAt, replaceAt } from './effects/card-effect';
+import { healHeroBy, hitMinion } from './effects/damage';
 import { EffectExecutor } from './effect-executor';
 import { GameRules } from './game-rules';
 import { nextSeq } from './instance-ids';
@@ -20,21 +21,10 @@ interface Blow {
   readonly survivor: Card | undefined;
 }
 
-/**
- * What one minion suffers from another in combat: a divine shield absorbs the whole blow;
- * a poisonous striker destroys any minion it damages.
- */
+/** What one minion suffers from another in combat: the striker's attack through the damage pipeline. */
 function takeBlow(target: Card, damage: number, striker: Card, ownerId: string, ctx: MatchContext): Blow {
-  if (target.hasDivineShield) {
-    ctx.emit({ type: 'shieldBroken', targetId: target.id, sourceId: striker.id });
-    return { survivor: target.copyWith({ keywords: target.keywords.filter((k) => k !== 'divineShield') }) };
-  }
-  const health = target.health - damage;
-  const poisoned = striker.hasPoisonous && damage > 0;
-  if (damage !== 0) ctx.emit({ type: 'damaged', targetId: target.id, amount: damage, sourceId: striker.id });
-  if (health > 0 && !poisoned) return { survivor: target.copyWith({ health }) };
-  ctx.emit({ type: 'died', playerId: ownerId, minionId: target.id });
-  return { survivor: undefined };
+  const blow = { amount: damage, sourceId: striker.id, poisonous: striker.hasPoisonous };
+  return { survivor: hitMinion(target, blow, ownerId, ctx) };
 }
 
 /** After an attack: windfury's first swing leaves one more; any other marks the minion spent. */
@@ -219,7 +209,6 @@ export class BattlefieldService {
   private lifesteal(state: GameState, id: string, attacker: Card, ctx: MatchContext): GameState {
     if (!attacker.hasLifesteal || attacker.attack < 1) return state;
     const me = state.getCurrentPlayer(id);
-    ctx.emit({ type: 'healed', targetId: me.heroTargetId, amount: attacker.attack, sourceId: attacker.id });
-    return state.updatePlayer(me.copyWith({ health: me.health + attacker.attack }));
+    return state.updatePlayer(healHeroBy(me, attacker.attack, Infinity, attacker.id, ctx));
   }
 }

@@ -3,6 +3,7 @@ import type { GameState } from '../../models/game-state';
 import { maxBoardSize } from '../../models/player';
 import type { MatchContext } from './effects/card-effect';
 import { detached, withKeywords } from './effects/card-effect';
+import { healHeroBy } from './effects/damage';
 import type { TextKey } from './match-events';
 
 export interface ComboRecipe {
@@ -144,20 +145,11 @@ export const ComboSystem = {
       case 'draw_and_heal': {
         const drawn = player.deck.slice(0, 3);
         for (const c of drawn) ctx.emit({ type: 'drew', playerId, cardId: c.id, burned: false });
-        // Healing stops at 30 but never takes health away from a hero already above it.
-        const health = Math.max(player.health, Math.min(player.health + 4, comboHealCap));
-        const next = player.copyWith({
+        // This heal stops at 30.
+        const next = healHeroBy(player, 4, comboHealCap, ctx.source, ctx).copyWith({
           deck: player.deck.slice(drawn.length),
           hand: [...player.hand, ...drawn],
-          health: Math.max(health, 0),
         });
-        if (next.health > player.health)
-          ctx.emit({
-            type: 'healed',
-            targetId: player.heroTargetId,
-            amount: next.health - player.health,
-            sourceId: ctx.source,
-          });
         return {
           state: state.updatePlayer(next),
           messages: ['儒道双修：抽三张牌，恢复4点生命'],

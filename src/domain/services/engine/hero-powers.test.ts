@@ -57,10 +57,12 @@ describe('hero powers', () => {
     expect(after).toMatchObject({ attack: 2, health: 3, keywords: [] });
   });
 
-  it('debuff and random ignore divine shield and remove a minion at 0', () => {
-    const s = match({}, { board: [minion('e', 3, 1, { keywords: ['divineShield'] })] });
-    expect(use('debuff', s).player2.board).toEqual([]);
-    expect(use('random', s).player2.board).toEqual([]);
+  it('debuff and random break a divine shield, and remove a minion at 0', () => {
+    const shielded = match({}, { board: [minion('e', 3, 1, { keywords: ['divineShield'] })] });
+    for (const power of ['debuff', 'random'] as const) {
+      expect(use(power, shielded).player2.board.map((m) => [m.health, m.keywords])).toEqual([[1, []]]);
+      expect(use(power, match({}, { board: [minion('e', 3, 1)] })).player2.board).toEqual([]);
+    }
   });
 
   it("summons a ready 1/1 soldier of the hero's school", () => {

@@ -5,6 +5,7 @@ import type { Player } from '../../models/player';
 import { maxBoardSize, maxHandSize } from '../../models/player';
 import type { MatchContext } from './effects/card-effect';
 import { detached, indexOfMinion, opponentOf, removeAt, replaceAt } from './effects/card-effect';
+import { healHeroBy, hitMinion } from './effects/damage';
 
 export const heroPowerCost = 2;
 
@@ -116,7 +117,7 @@ export class DebuffPower extends HeroPowerEffect {
       state,
       id,
       (b) => pick(b, targetId),
-      (b, i, owner) => damageIgnoringShield(b, i, 1, owner, ctx),
+      (b, i, owner) => damageAt(b, i, 1, owner, ctx),
     );
   }
 }
@@ -134,12 +135,13 @@ export class RandomPower extends HeroPowerEffect {
       state,
       id,
       (b) => (b.length > 0 ? chance.int(b.length) : -1),
-      (b, i, owner) => damageIgnoringShield(b, i, chance.random() < 0.5 ? 1 : 2, owner, ctx),
+      (b, i, owner) => damageAt(b, i, chance.random() < 0.5 ? 1 : 2, owner, ctx),
     );
   }
 }
 
-function damageIgnoringShield(
+/** A power's damage to one enemy minion, through the damage pipeline. */
+function damageAt(
   board: readonly Card[],
   i: number,
   damage: number,
@@ -147,10 +149,8 @@ function damageIgnoringShield(
   ctx: MatchContext | undefined,
 ): Card[] {
   const m = board[i] as Card;
-  const health = m.health - damage;
-  ctx?.emit({ type: 'damaged', targetId: m.id, amount: damage, sourceId: ctx.source });
-  if (health <= 0) ctx?.emit({ type: 'died', playerId: ownerId, minionId: m.id });
-  return health > 0 ? replaceAt(board, i, m.copyWith({ health })) : removeAt(board, i);
+  const after = hitMinion(m, { amount: damage, sourceId: ctx?.source ?? null }, ownerId, ctx);
+  return after === undefined ? removeAt(board, i) : replaceAt(board, i, after);
 }
 
 export class SummonPower extends HeroPowerEffect {
@@ -204,8 +204,8 @@ export class HealPower extends HeroPowerEffect {
   }
   apply(state: GameState, id: string, _targetId?: string | null, ctx?: MatchContext): GameState {
     const me = state.getCurrentPlayer(id);
-    ctx?.emit({ type: 'healed', targetId: me.heroTargetId, amount: 2, sourceId: ctx.source });
-    return paid(state, me, { health: me.health + 2 });
+    // No cap: the power's heal is the one that lifts a hero past the card heals' 40.
+    return paid(state, me, { health: healHeroBy(me, 2, Infinity, me.heroTargetId, ctx).health });
   }
 }
 

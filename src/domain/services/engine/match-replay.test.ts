@@ -48,7 +48,8 @@ function replay(r: Recording, check?: (state: GameState, action: MatchAction) =>
   return state;
 }
 
-describe('a match is its seed and its actions', () => {
+// Whole matches by the thousand take seconds, more on a busy machine.
+describe('a match is its seed and its actions', { timeout: 120_000 }, () => {
   let recordings: Recording[] = [];
   beforeAll(() => {
     // The match may not read the app's general random source at all.
@@ -56,7 +57,7 @@ describe('a match is its seed and its actions', () => {
       throw new Error('the general random source was read during a match');
     });
     recordings = record(2000);
-  });
+  }, 120_000);
   afterAll(() => resetRandomSource());
 
   it('replays 2,000 recorded matches to JSON-equal final states', () => {

@@ -1,8 +1,9 @@
 import type { Card } from '../../models/card';
 import type { GameState } from '../../models/game-state';
-import { heroTargetId, maxHandSize, maxManaCrystals } from '../../models/player';
+import { maxHandSize, maxManaCrystals } from '../../models/player';
 import type { MatchContext } from './effects/card-effect';
 import { detached } from './effects/card-effect';
+import { hitHero } from './effects/damage';
 
 export const openingHandSize = 4;
 
@@ -37,14 +38,8 @@ export class TurnService {
     if (top === undefined) {
       // Fatigue: armor does not absorb it and immunity does not stop it.
       fatigueCounter += 1;
-      health -= fatigueCounter;
       ctx.emit({ type: 'fatigue', playerId: player.id, damage: fatigueCounter });
-      ctx.emit({
-        type: 'damaged',
-        targetId: heroTargetId(player.id),
-        amount: fatigueCounter,
-        sourceId: null,
-      });
+      health = hitHero(player, { amount: fatigueCounter, sourceId: null, throughArmour: true }, ctx).health;
     } else {
       deck = deck.slice(1);
       const burned = hand.length >= maxHandSize;

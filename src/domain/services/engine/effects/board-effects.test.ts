@@ -131,9 +131,9 @@ describe('AoeDamageEffect', () => {
   ];
 
   it.each([
-    { amount: 1, power: 0, expected: ['a 1/2/3', 'd 1/4/5'] },
-    { amount: 1, power: 1, expected: ['a 1/1/3', 'd 1/3/5'] },
-    { amount: 2, power: 1, expected: ['d 1/2/5'] },
+    { amount: 1, power: 0, expected: ['a 1/2/3', 'd 1/5/5'] },
+    { amount: 1, power: 1, expected: ['a 1/1/3', 'd 1/5/5'] },
+    { amount: 2, power: 1, expected: ['d 1/5/5'] },
   ])('deals $amount + spell power $power and removes what falls below 1', ({ amount, power, expected }) => {
     const state = makeState({
       p1: { spellPower: power, board: [minion('f1', 1, 1)] },
@@ -144,9 +144,9 @@ describe('AoeDamageEffect', () => {
     expect(next.player1).toBe(state.player1);
   });
 
-  it('keeps divine shield on the survivors', () => {
+  it('breaks a divine shield, which takes the whole blow', () => {
     const next = new AoeDamageEffect(1).execute(makeState({ p2: { board: enemies() } }), P1);
-    expect(next.player2.board.find((m) => m.id === 'd')?.keywords).toEqual(['divineShield']);
+    expect(next.player2.board.find((m) => m.id === 'd')).toMatchObject({ keywords: [], health: 5 });
   });
 
   it("hits the owner's opponent when run for the side that is not active (Z007 defending)", () => {
@@ -179,7 +179,8 @@ describe('HealAllFriendlyEffect', () => {
       p2: { health: 10, board: [minion('e1', 1, 1, { maxHealth: 5 })] },
     });
     const next = new HealAllFriendlyEffect(6).execute(state, P1);
-    expect(brief(next.player1.board)).toEqual(['a 1/5/5', 'b 1/1/0', 'c 2/2/2', 'd 1/7/9']);
+    // A heal never lowers: the swapped 2/5 above its maximum of 2 keeps its 5.
+    expect(brief(next.player1.board)).toEqual(['a 1/5/5', 'b 1/1/0', 'c 2/5/2', 'd 1/7/9']);
     expect(next.player1.health).toBe(heroAfter);
     expect(next.player2).toBe(state.player2);
   });

@@ -15,6 +15,7 @@ import {
   silenced,
   withBoard,
 } from './card-effect';
+import { hitMinion } from './damage';
 
 /**
  * Rebuilds every board of `side`, the caster's first; each side's new board is in the state
@@ -114,13 +115,13 @@ export class AoeDamageEffect implements CardEffect {
     if (opponent.board.length === 0) return state;
     const damage = this.amount + casterOf(state, playerId).spellPower;
     // Removal comes after all the damage, and also takes minions a debuff had already left at 0.
-    if (ctx !== undefined && damage !== 0)
-      for (const m of opponent.board)
-        ctx.emit({ type: 'damaged', targetId: m.id, amount: damage, sourceId: ctx.source });
-    const board = opponent.board
-      .map((m) => (damage === 0 ? m : m.copyWith({ health: m.health - damage })))
-      .filter((m) => m.health >= 1);
-    reportRemoved(ctx, opponent.id, opponent.board, board);
+    const blow = { amount: damage, sourceId: ctx?.source ?? null };
+    const board: Card[] = [];
+    for (const m of opponent.board) {
+      const after = damage === 0 ? m : hitMinion(m, blow, opponent.id, ctx);
+      if (after !== undefined && after.health >= 1) board.push(after);
+      else if (after !== undefined) ctx?.emit({ type: 'died', playerId: opponent.id, minionId: m.id });
+    }
     return withBoard(state, opponent, board);
   }
 }

@@ -2,9 +2,9 @@ import type { Card } from '../../../models/card';
 import type { Keyword } from '../../../models/game-enums';
 import type { GameState } from '../../../models/game-state';
 import type { Player } from '../../../models/player';
-import { heroTargetId } from '../../../models/player';
 import type { MatchContext } from '../match-context';
 import { detachedContext } from '../match-context';
+import { healedTo, healHeroBy, hitHero, hitMinion } from './damage';
 
 export type { MatchContext } from '../match-context';
 
@@ -85,29 +85,22 @@ export interface Hit {
   readonly ownerId: string;
 }
 
-/** Effect damage to a minion: plain subtraction, removed at 0 or less, no deathrattle. */
+/** Effect damage to a minion, through the damage pipeline; no deathrattle runs. */
 export function damageMinionAt(board: readonly Card[], index: number, damage: number, hit?: Hit): Card[] {
   const minion = board[index];
   if (minion === undefined) return board.slice();
-  const health = minion.health - damage;
-  if (hit !== undefined) {
-    hit.ctx.emit({ type: 'damaged', targetId: minion.id, amount: damage, sourceId: hit.ctx.source });
-    if (health <= 0) hit.ctx.emit({ type: 'died', playerId: hit.ownerId, minionId: minion.id });
-  }
-  return health > 0 ? replaceAt(board, index, minion.copyWith({ health })) : removeAt(board, index);
+  const after = hitMinion(
+    minion,
+    { amount: damage, sourceId: hit?.ctx.source ?? null },
+    hit?.ownerId ?? '',
+    hit?.ctx,
+  );
+  return after === undefined ? removeAt(board, index) : replaceAt(board, index, after);
 }
 
 /** Damage to a hero: armor absorbs first, then health (which may go below 0). */
 export function damageHero(player: Player, damage: number, ctx?: MatchContext): Player {
-  ctx?.emit({
-    type: 'damaged',
-    targetId: heroTargetId(player.id),
-    amount: damage,
-    sourceId: ctx.source,
-    absorbed: Math.min(Math.max(player.armor, 0), Math.max(damage, 0)),
-  });
-  if (player.armor >= damage) return player.copyWith({ armor: player.armor - damage });
-  return player.copyWith({ armor: 0, health: player.health - (damage - player.armor) });
+  return hitHero(player, { amount: damage, sourceId: ctx?.source ?? null }, ctx);
 }
 
 /** Reports a heal of `from` to `to` health, when it raised anything. */
@@ -116,10 +109,9 @@ export function reportHeal(ctx: MatchContext | undefined, targetId: string, from
     ctx.emit({ type: 'healed', targetId, amount: to - from, sourceId: ctx.source });
 }
 
+/** A card's heal of its own side's hero: up to the hero cap, never lowering. */
 export function healHero(player: Player, amount: number, ctx?: MatchContext): Player {
-  const health = Math.min(player.health + amount, heroHealthCap);
-  reportHeal(ctx, heroTargetId(player.id), player.health, health);
-  return player.copyWith({ health });
+  return healHeroBy(player, amount, heroHealthCap, ctx?.source ?? null, ctx);
 }
 
 /** Keywords followed by the added ones it lacks, in order. */
@@ -154,8 +146,7 @@ export function buffed(minion: Card, attack: number, health: number, keywords: r
 
 /** A healed minion never ends above its maximum; one without a known maximum is not capped. */
 export function healedMinion(minion: Card, amount: number, ctx?: MatchContext): Card {
-  const raised = minion.health + amount;
-  const health = minion.maxHealth > 0 ? Math.min(raised, minion.maxHealth) : raised;
+  const health = healedTo(minion.health, amount, minion.maxHealth > 0 ? minion.maxHealth : Infinity);
   reportHeal(ctx, minion.id, minion.health, health);
   return health === minion.health ? minion : minion.copyWith({ health });
 }

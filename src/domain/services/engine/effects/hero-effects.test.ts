@@ -21,6 +21,8 @@ describe("effects on the caster's hero", () => {
   it.each<[string, CardEffect, SideSetup, Partial<Pick<PlayerFields, Field>>]>([
     ['HealEffect 3 at 39 stops at 40', new HealEffect(3), { health: 39 }, { health: 40 }],
     ['HealEffect 3 at 20', new HealEffect(3), { health: 20 }, { health: 23 }],
+    ['HealEffect 3 at 45 keeps a hero above the cap', new HealEffect(3), { health: 45 }, { health: 45 }],
+    ['HealSelfHeroEffect at 44 keeps its 44', new HealSelfHeroEffect(), { health: 44 }, { health: 44 }],
     ['HealEffect lifts a hero below 0 only up to 0', new HealEffect(2), { health: -5 }, { health: 0 }],
     ['HealSelfHeroEffect default 3', new HealSelfHeroEffect(), { health: 10 }, { health: 13 }],
     ['HealSelfHeroEffect at 38 stops at 40', new HealSelfHeroEffect(), { health: 38 }, { health: 40 }],

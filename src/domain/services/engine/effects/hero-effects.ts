@@ -3,6 +3,7 @@ import type { Player, PlayerChanges } from '../../../models/player';
 import { maxManaCrystals } from '../../../models/player';
 import type { CardEffect, MatchContext } from './card-effect';
 import { casterOf, damageHero, healHero, heroHealthCap, opponentOf, reportHeal } from './card-effect';
+import { healedTo } from './damage';
 
 const clamp = (value: number, low: number, high: number): number => Math.min(Math.max(value, low), high);
 
@@ -17,7 +18,8 @@ export class HealEffect implements CardEffect {
 
   execute(state: GameState, playerId: string, _targetId?: string | null, _ctx?: MatchContext): GameState {
     const caster = casterOf(state, playerId);
-    const health = clamp(caster.health + this.amount, 0, heroHealthCap);
+    // This heal also lifts a hero below 0 to at least 0.
+    const health = Math.max(healedTo(caster.health, this.amount, heroHealthCap), 0);
     reportHeal(_ctx, caster.heroTargetId, caster.health, health);
     return changePlayer(state, caster, { health });
   }

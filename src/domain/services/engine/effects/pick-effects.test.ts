@@ -49,7 +49,8 @@ describe('DamageRandomEnemyMinionEffect', () => {
   it.each([
     { at: 0, power: 0, expected: ['e1 3/1/3', 'e2 1/2/2', 'e3 2/5/5', 'e4 5/1/1'] },
     { at: 0.3, power: 0, expected: ['e1 3/3/3', 'e3 2/5/5', 'e4 5/1/1'] },
-    { at: 0.5, power: 1, expected: ['e1 3/3/3', 'e2 1/2/2', 'e3 2/2/5', 'e4 5/1/1'] },
+    // e3's divine shield takes the whole blow.
+    { at: 0.5, power: 1, expected: ['e1 3/3/3', 'e2 1/2/2', 'e3 2/5/5', 'e4 5/1/1'] },
     { at: 0.999, power: 0, expected: ['e1 3/3/3', 'e2 1/2/2', 'e3 2/5/5'] },
   ])('picks by the roll $at and deals 2 + spell power $power', ({ at, power, expected }) => {
     roll(at);

@@ -98,11 +98,11 @@ describe('DamageMinionEffect', () => {
     },
   );
 
-  it('is not absorbed by divine shield, which stays', () => {
+  it('is absorbed whole by a divine shield, which breaks', () => {
     const state = makeState({ p2: { board: [minion('e1', 3, 5, { keywords: ['divineShield'] })] } });
     const hit = new DamageMinionEffect(2).execute(state, P1, 'e1').player2.board[0];
-    expect(hit?.health).toBe(3);
-    expect(hit?.keywords).toEqual(['divineShield']);
+    expect(hit?.health).toBe(5);
+    expect(hit?.keywords).toEqual([]);
   });
 
   it("hits the owner's opponent when run for the side that is not active", () => {
@@ -160,12 +160,12 @@ describe('HealTargetEffect', () => {
       expected: ['f1 1/7/0'],
     },
     {
-      what: 'swapped 2/5 minion back down to its maximum 2',
+      what: 'swapped 2/5 minion above its maximum 2 without lowering it',
       target: 'f1',
       health: 30,
       board: [minion('f1', 2, 5, { maxHealth: 2 })],
       hero: 30,
-      expected: ['f1 2/2/2'],
+      expected: ['f1 2/5/2'],
     },
   ])('heals the $what', ({ target, health, board, hero, expected }) => {
     const state = makeState({ p1: { health, board } });
@@ -264,10 +264,10 @@ describe('AdjacentDestroyEffect', () => {
   ];
 
   it.each([
-    { target: 'c', power: 0, expected: ['a 1/3/3', 'd 2/3/5', 'e 1/1/1'] },
-    { target: 'c', power: 3, expected: ['a 1/3/3', 'd 2/3/5', 'e 1/1/1'] },
+    { target: 'c', power: 0, expected: ['a 1/3/3', 'd 2/5/5', 'e 1/1/1'] },
+    { target: 'c', power: 3, expected: ['a 1/3/3', 'd 2/5/5', 'e 1/1/1'] },
     { target: 'a', power: 0, expected: ['c 4/4/4', 'd 2/5/5', 'e 1/1/1'] },
-    { target: 'e', power: 0, expected: ['a 1/3/3', 'b 1/2/2', 'c 4/4/4', 'd 2/3/5'] },
+    { target: 'e', power: 0, expected: ['a 1/3/3', 'b 1/2/2', 'c 4/4/4', 'd 2/5/5'] },
     { target: 'b', power: 0, expected: ['a 1/1/3', 'c 4/2/4', 'd 2/5/5', 'e 1/1/1'] },
   ])('on $target (caster spell power $power)', ({ target, power, expected }) => {
     const state = makeState({ p1: { spellPower: power }, p2: { board: line() } });
@@ -275,9 +275,9 @@ describe('AdjacentDestroyEffect', () => {
     expect(brief(next.player2.board)).toEqual(expected);
   });
 
-  it('keeps the divine shield of a damaged neighbour', () => {
+  it("breaks a neighbour's divine shield instead of damaging it", () => {
     const next = new AdjacentDestroyEffect().execute(makeState({ p2: { board: line() } }), P1, 'c');
-    expect(next.player2.board.find((m) => m.id === 'd')?.keywords).toEqual(['divineShield']);
+    expect(next.player2.board.find((m) => m.id === 'd')?.keywords).toEqual([]);
   });
 
   it('removes a lone target', () => {
