@@ -22,7 +22,7 @@ const pages = setUpBrowserPages();
 
 /** Home → the online PK plaque → hero selection in PK mode. */
 async function openPkHeroSelect(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Online PK' }).tap();
+  await page.getByRole('button', { name: 'Online Duel' }).tap();
   await page.waitForURL(`${appUrl}/battle/hero-select?mode=pk`);
 }
 
