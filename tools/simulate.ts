@@ -1,13 +1,24 @@
 // Plays whole matches with the computer script on both sides and checks the rules' invariants
 // after every action. Usage: npm run simulate -- --matches N [--seed S]
+// With --difficulty-table, plays each computer difficulty against `normal` instead.
 import { schoolIds } from '../src/domain/models/game-enums';
+import { runDifficultyTable } from './difficulty-table';
 import type { MatchOutcome } from './match-simulation';
 import { playMatch, runSource } from './match-simulation';
 import { parseRunArgs } from './run-args';
 
 function main(): void {
-  const { matches, seed } = parseRunArgs(process.argv.slice(2), 1000);
+  const argv = process.argv.slice(2);
+  const table = argv.includes('--difficulty-table');
+  const { matches, seed } = parseRunArgs(
+    argv.filter((a) => a !== '--difficulty-table'),
+    1000,
+  );
   const source = runSource(seed);
+  if (table) {
+    runDifficultyTable(matches, source, seed);
+    return;
+  }
 
   const outcomes: MatchOutcome[] = [];
   const started = performance.now();

@@ -3,9 +3,13 @@ import type { Card } from '../../models/card';
 import type { GameState } from '../../models/game-state';
 import { heroTargetId } from '../../models/player';
 import { deriveSeed, SeededStream } from '../engine/match-core';
-import { cardCandidates, chooseAttack, decideCard, decideHeroPower, readyAttackers } from './ai-decisions';
+import { cardCandidates, decideHeroPower, readyAttackers } from './ai-decisions';
+import type { TurnPlanner } from './difficulty-players';
+import { difficultyOfPlayer, isSearchDifficulty, scriptChoicesFor } from './difficulty-players';
 import type { MatchController } from './match-controller';
 import { perform } from './match-controller';
+import type { ScriptChoices } from './script-turn';
+import { inlinePlanner, SearchTurnRunner } from './search-turn-runner';
 
 export type AISound = 'card' | 'attack' | 'damage' | 'death';
 
@@ -46,15 +50,49 @@ export function aiChance(matchSeed: number): SeededStream {
   return new SeededStream(deriveSeed(matchSeed, 1));
 }
 
-/** Paces the computer's decisions through a host, one controller action at a time. */
+/**
+ * Paces the computer's decisions through a host, one controller action at a time. The
+ * difficulty is read from the computer's id ("ai_hard"): `simple` and `normal` run the script's
+ * steps, `hard` and `abyss` a searched turn, planned by `planner` (a worker in the browser).
+ */
 export class AITurnRunner {
   private chance: SeededStream | undefined;
   private chanceSeed: number | undefined;
+  private choices: { readonly key: string; readonly choices: ScriptChoices } | undefined;
+  private searched: { readonly aiId: string; readonly runner: SearchTurnRunner } | undefined;
 
   constructor(
     private readonly controller: MatchController,
     private readonly host: AIHost,
+    private readonly planner: TurnPlanner = inlinePlanner,
   ) {}
+
+  /** The script's choices at the computer's difficulty, on the stream of the match being played. */
+  private choicesFor(state: GameState, aiId: string): ScriptChoices {
+    const chance = this.chanceFor(state);
+    const key = `${state.seed}/${aiId}`;
+    if (this.choices?.key !== key) {
+      const d = difficultyOfPlayer(aiId);
+      this.choices = { key, choices: scriptChoicesFor(isSearchDifficulty(d) ? 'normal' : d, chance) };
+    }
+    return this.choices.choices;
+  }
+
+  private searchRunner(aiId: string): SearchTurnRunner | undefined {
+    const d = difficultyOfPlayer(aiId);
+    if (!isSearchDifficulty(d)) return undefined;
+    if (this.searched?.aiId !== aiId) {
+      const ctx = {
+        controller: this.controller,
+        host: this.host,
+        live: () => this.live(),
+        holdWhilePaused: () => this.holdWhilePaused(),
+        t: (key: string, args?: Record<string, string | number>) => this.t(key, args),
+      };
+      this.searched = { aiId, runner: new SearchTurnRunner(ctx, d, aiId, this.planner) };
+    }
+    return this.searched.runner;
+  }
 
   /** The computer's stream for the match being played; a new match starts a new one. */
   private chanceFor(state: GameState): SeededStream {
@@ -90,12 +128,17 @@ export class AITurnRunner {
     await this.holdWhilePaused();
     if (!this.live()) return;
     this.host.setStatus(this.t('game.ai_playing'));
-    await this.aiPlayCards();
-    await this.host.wait(aiTimings.afterPlays);
-    await this.holdWhilePaused();
-    if (!this.live()) return;
-    this.host.setStatus(this.t('game.ai_attacking'));
-    await this.aiAttack();
+    const search = this.searchRunner(aiId);
+    if (search !== undefined) {
+      await search.run(aiId);
+    } else {
+      await this.aiPlayCards();
+      await this.host.wait(aiTimings.afterPlays);
+      await this.holdWhilePaused();
+      if (!this.live()) return;
+      this.host.setStatus(this.t('game.ai_attacking'));
+      await this.aiAttack();
+    }
     await this.host.wait(aiTimings.afterAttacks);
     if (!this.live()) return;
     this.controller.endTurn(aiId);
@@ -113,7 +156,7 @@ export class AITurnRunner {
       const state = this.live();
       if (!state) return;
       const ai = state.getCurrentPlayer(aiId);
-      const decision = decideCard(state, ai, card);
+      const decision = this.choicesFor(state, aiId).decideCard(state, ai, card);
       if (decision.kind === 'stop') break;
       if (decision.kind === 'skip') continue;
       if (decision.showCast) this.host.showCastText(card.lname, aiTimings.castText);
@@ -143,7 +186,7 @@ export class AITurnRunner {
       const state = this.live();
       if (!state) return;
       const enemy = state.otherPlayer(aiId);
-      const choice = chooseAttack(state, aiId, this.chanceFor(state));
+      const choice = this.choicesFor(state, aiId).chooseAttack(state, aiId);
       if (choice === undefined) return;
       const { attacker, target } = choice;
       if (target === 'hero') {
