@@ -6,6 +6,7 @@ import { AITurnRunner } from '../../domain/services/ai/ai-turn-runner';
 import type { MatchEndController } from '../../domain/services/progression/match-end-controller';
 import { achievementNoticeTexts } from '../../domain/services/progression/match-reward-service';
 import { LocaleService } from '../../l10n/locale-service';
+import { workerTurnPlanner } from '../../platform/worker-turn-planner';
 import { Notifier } from '../../shared/notifier';
 import type { BattleHostScreen, BattleSound } from './battle-ai-host';
 import { BattleAIHost } from './battle-ai-host';
@@ -69,7 +70,8 @@ export class BattleScreenController implements BattleHostScreen {
       rogueliteBattle: inputs.player1Health !== undefined,
       bossBattle: inputs.bossBattle ?? false,
     });
-    this.runner = new AITurnRunner(deps.match, new BattleAIHost(this));
+    // The searching difficulties plan in a worker; the script needs none.
+    this.runner = new AITurnRunner(deps.match, new BattleAIHost(this), workerTurnPlanner());
     this.feedback = new FeedbackQueue(
       { read: () => this.view.value, update: (patch) => this.update(patch) },
       deps.scaled,
