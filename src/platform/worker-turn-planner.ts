@@ -42,10 +42,12 @@ function workerPlanner(worker: Worker): TurnPlanner {
         pending.delete(id);
         reject(new Error('planner worker timed out'));
       }, workerPlanTimeoutMs);
-      const done = <T>(f: (v: T) => void) => (v: T) => {
-        clearTimeout(timer);
-        f(v);
-      };
+      const done =
+        <T>(f: (v: T) => void) =>
+        (v: T) => {
+          clearTimeout(timer);
+          f(v);
+        };
       pending.set(id, { resolve: done(resolve), reject: done(reject) });
       const request: PlanRequest = { id, difficulty, state, aiId, seed };
       worker.postMessage(request);
