@@ -14,6 +14,9 @@ export interface GameScreenArgs {
    * then fights with it. Absent, the opponent is drawn as in any match against the computer.
    */
   readonly opponentHeroId?: string;
+  /** The online room the queue paired this player into, with the opponent's name. */
+  readonly roomId?: string;
+  readonly opponentName?: string;
 }
 
 /** The local player's id in a match against the computer. */
@@ -65,9 +68,16 @@ export function readGameScreenArgs(
   if (hero === undefined) return undefined;
   const opponent = knownHeroId(state.opponentHeroId);
   const extra = opponent === undefined ? {} : { opponentHeroId: opponent };
-  if (options.online === true) return { playerId, hero, difficulty: 'normal', ...extra };
+  if (options.online === true) return { playerId, hero, difficulty: 'normal', ...extra, ...roomOf(state) };
   const known = aiDifficultyOrder.find((d) => d === difficulty);
   return known === undefined ? undefined : { playerId, hero, difficulty: known, ...extra };
+}
+
+/** The room and the opponent's name of an online match, when both are plain short texts. */
+function roomOf(state: Record<string, unknown>): { roomId?: string; opponentName?: string } {
+  const { roomId, opponentName } = state;
+  if (typeof roomId !== 'string' || !/^[A-Za-z0-9-]{1,64}$/.test(roomId)) return {};
+  return typeof opponentName === 'string' ? { roomId, opponentName: opponentName.slice(0, 64) } : { roomId };
 }
 
 /** An id of the hero catalogue; any other value (an old or foreign id) is dropped. */

@@ -178,7 +178,7 @@ describe('the token login page', () => {
 });
 
 describe('the online queue', () => {
-  it('pairs two accounts; both start the online match against the other’s hero', async () => {
+  it('pairs two accounts; both start the online match against the other’s hero and name', async () => {
     const [first, second] = await Promise.all([
       externalAccount(backendUrl, { heroes: ['H_F001', 'H_M001'] }),
       externalAccount(backendUrl, { heroes: ['H_Z003', 'H_Y001'] }),
@@ -206,14 +206,16 @@ describe('the online queue', () => {
     for (const p of players) {
       await queueView(p.page, 'matched').waitFor({ timeout: 15_000 });
       const opponent = (await p.page.locator('.mm-opponent').textContent()) ?? '';
-      expect(opponent).toMatch(/^Opponent: Player\d{1,4}$/);
+      // The queue shows the other player's own nickname.
+      const other = players[1 - players.indexOf(p)] as (typeof players)[number];
+      expect(opponent).toBe(`Opponent: ${other.account.name}`);
       await shot(p.page, `matchmaking-matched-${p.size}`);
     }
     for (const [i, p] of players.entries()) {
       const other = players[1 - i] as (typeof players)[number];
       await p.page.getByRole('button', { name: 'Start Battle' }).tap();
       await p.page.waitForURL(`${appUrl}/battle/online-game`);
-      await p.page.getByTestId('end-turn').waitFor();
+      await p.page.locator('.gs-root').waitFor();
       const enemy = p.page.getByTestId('enemy-hero').locator('[role="img"]').first();
       await expect(enemy.getAttribute('aria-label')).resolves.toContain(other.heroName);
       const own = p.page.getByTestId('own-hero').locator('[role="img"]').first();

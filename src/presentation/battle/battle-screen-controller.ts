@@ -8,10 +8,15 @@ import { achievementNoticeTexts } from '../../domain/services/progression/match-
 import { LocaleService } from '../../l10n/locale-service';
 import { workerTurnPlanner } from '../../platform/worker-turn-planner';
 import { Notifier } from '../../shared/notifier';
-import type { BattleHostScreen, BattleSound } from './battle-ai-host';
+import type { BattleSound } from './battle-ai-host';
 import { BattleAIHost } from './battle-ai-host';
 import { appendLogLine } from './battle-log';
-import type { BattleScreenDeps, BattleScreenInputs } from './battle-screen-inputs';
+import type {
+  BattleScreenDeps,
+  BattleScreenInputs,
+  OpponentTurns,
+  OpponentTurnScreen,
+} from './battle-screen-inputs';
 import type { BattleView, DetailSubject } from './battle-view';
 import { battleTimings, initialView } from './battle-view';
 import { FeedbackQueue } from './feedback-queue';
@@ -21,7 +26,7 @@ import type { ShortcutAction } from './keyboard-shortcuts';
 import { PlayerMoves } from './player-moves';
 import type { DamageKind } from './state-feedback';
 import { damagedSince, stateChangeCues } from './state-feedback';
-import { TurnTimer } from './turn-timer';
+import { TurnTimer, turnSeconds } from './turn-timer';
 
 export type { BattleAudio, BattleMatch, BattleScreenDeps, BattleScreenInputs } from './battle-screen-inputs';
 export type { BattleView, DamageEntry, DetailSubject, FloatingText, Snack } from './battle-view';
@@ -43,10 +48,10 @@ function defaultAfterFirstFrame(task: () => void): () => void {
  * player's taps to the moves, runs the computer's paced turn, and leads into the end of the
  * match. What is shown for a moment over the board goes through the feedback queue.
  */
-export class BattleScreenController implements BattleHostScreen {
+export class BattleScreenController implements OpponentTurnScreen {
   readonly view = new Notifier<BattleView>(initialView, (a, b) => a === b);
   private readonly matchEnd: MatchEndController;
-  private readonly runner: AITurnRunner;
+  private readonly runner: OpponentTurns;
   private readonly timer = new TurnTimer();
   private readonly feedback: FeedbackQueue;
   private readonly moves: PlayerMoves;
@@ -70,8 +75,11 @@ export class BattleScreenController implements BattleHostScreen {
       rogueliteBattle: inputs.player1Health !== undefined,
       bossBattle: inputs.bossBattle ?? false,
     });
-    // The searching difficulties plan in a worker; the script needs none.
-    this.runner = new AITurnRunner(deps.match, new BattleAIHost(this), workerTurnPlanner());
+    // The searching difficulties plan in a worker; the script needs none. An online match
+    // brings the other side's turns itself.
+    this.runner =
+      deps.createOpponentTurns?.(this) ??
+      new AITurnRunner(deps.match, new BattleAIHost(this), workerTurnPlanner());
     this.feedback = new FeedbackQueue(
       { read: () => this.view.value, update: (patch) => this.update(patch) },
       deps.scaled,
@@ -206,8 +214,11 @@ export class BattleScreenController implements BattleHostScreen {
     return this.feedback.wait(ms);
   }
 
-  startTurnTimer(): void {
-    this.timer.start(Date.now());
+  /** A full turn, or what is left of one whose clock runs elsewhere. */
+  startTurnTimer(msLeft: number = turnSeconds * 1000): void {
+    const now = Date.now();
+    this.timer.start(now - Math.max(0, turnSeconds * 1000 - msLeft));
+    this.timer.tick(now);
     this.update({ secondsLeft: this.timer.secondsLeft });
   }
 
@@ -269,11 +280,16 @@ export class BattleScreenController implements BattleHostScreen {
     }
   }
 
-  onPlayerTurn(): void {
+  onPlayerTurn(msLeft?: number): void {
     this.aiRunning = false;
     if (this.endShown) return;
     this.update({ playerTurn: true, paused: false });
-    this.startTurnTimer();
+    this.startTurnTimer(msLeft);
+  }
+
+  onOpponentTurn(status: string): void {
+    this.timer.stop();
+    this.update({ playerTurn: false, paused: false, interaction: idleInteraction, status });
   }
 
   // ---- taps

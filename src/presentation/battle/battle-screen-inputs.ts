@@ -7,7 +7,7 @@ import type {
   MatchEndController,
   MatchEndSetup,
 } from '../../domain/services/progression/match-end-controller';
-import type { BattleSound } from './battle-ai-host';
+import type { BattleHostScreen, BattleSound } from './battle-ai-host';
 
 /** What opens a battle screen: the three navigation arguments, and two more for roguelite battles. */
 export interface BattleScreenInputs {
@@ -24,6 +24,23 @@ export interface BattleScreenInputs {
   readonly playerDeck?: readonly Card[];
   /** The hero an online opponent chose, by id: the computer fights with it. */
   readonly opponentHeroId?: string;
+  /** The online room the queue paired this player into: the match is played there. */
+  readonly roomId?: string;
+  /** The online opponent's name, as the queue gave it. */
+  readonly opponentName?: string;
+}
+
+/** The battle screen as whatever moves the other side sees it. */
+export interface OpponentTurnScreen extends BattleHostScreen {
+  /** The player's turn has begun, with this much left on a clock kept elsewhere. */
+  onPlayerTurn(msLeft?: number): void;
+  /** The other side moves now: the player's controls give way to the status text. */
+  onOpponentTurn(status: string): void;
+}
+
+/** Runs the other side's turn until it is the player's again. */
+export interface OpponentTurns {
+  executeAITurn(): Promise<void>;
 }
 
 /** The match holder as the screen uses it. */
@@ -70,4 +87,6 @@ export interface BattleScreenDeps {
   readonly showsInterstitials?: boolean;
   /** Runs right after the match has started, before the player's first turn is timed. */
   readonly afterMatchStart?: () => void;
+  /** The other side's turns; the computer's paced turn without it. */
+  readonly createOpponentTurns?: (screen: OpponentTurnScreen) => OpponentTurns;
 }

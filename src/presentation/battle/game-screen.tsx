@@ -32,6 +32,7 @@ import { useBattleController } from './use-battle-controller';
 import { useBattleShortcuts } from './use-battle-shortcuts';
 import { useBattleView } from './use-battle-view';
 import { useWindowSize } from './use-window-size';
+import { OnlineBanner } from '../widgets/online/online-banner';
 import { GameEndOverlay } from './views/game-end-overlay';
 import './game-screen.css';
 
@@ -179,6 +180,7 @@ function BattleBoard({ controller, playerId }: { controller: BattleScreenControl
       <RewardedAdOverlay />
       <Snackbar view={view} />
       <Announcer view={view} />
+      <OnlineBanner />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { AssetPreloadQueue } from '../../data/asset-preload-queue';
 import type { RogueliteResult } from '../../domain/models/roguelite-result';
 import { MatchEndController } from '../../domain/services/progression/match-end-controller';
 import { createPlatformAdService } from '../../platform/ad-service';
+import { createOnlineMatch } from '../online/online-match-setup';
 import { aiGameProvider } from '../providers/ai-game-notifier';
 import type { BattleSound } from './battle-ai-host';
 import type { BattleScreenInputs } from './battle-screen-controller';
@@ -28,8 +29,10 @@ export function useBattleController(
   });
   const [controller, setController] = useState<BattleScreenController | null>(null);
   useEffect(() => {
+    const online = createOnlineMatch(inputs);
     const made = new BattleScreenController(inputs, {
-      match: aiGameProvider,
+      match: online ?? aiGameProvider,
+      createOpponentTurns: online === undefined ? undefined : (screen) => online.attach(screen),
       audio: { play: playBattleSound, playBGM: () => void AudioManager.instance.playBGM() },
       scaled: (ms) => scaled(ms),
       createMatchEnd: (setup) => new MatchEndController(setup, { ads: createPlatformAdService() }),
@@ -46,7 +49,10 @@ export function useBattleController(
     });
     setController(made);
     made.open();
-    return () => made.dispose();
+    return () => {
+      made.dispose();
+      online?.dispose();
+    };
   }, [inputs]);
   return controller;
 }

@@ -8,6 +8,7 @@ import { localPlayerId } from '../../routing/game-screen-args';
 import { paths } from '../../routing/shell-paths';
 import { errorText } from '../../shared/error-text';
 import { Notifier } from '../../shared/notifier';
+import type { RoomTicket } from './room-ticket';
 
 /** Which view the matchmaking screen shows, in their order. */
 export const matchQueueStatuses = ['idle', 'searching', 'matched', 'error', 'timeout'] as const;
@@ -46,7 +47,7 @@ export const initialMatchmakingState: MatchmakingState = {
 export type MatchQueue = Pick<
   OnlineGameService,
   'id' | 'guestLogin' | 'joinMatchQueue' | 'checkMatchStatus' | 'leaveMatchQueue'
->;
+> & { readonly token?: string | undefined };
 
 export type Translate = (key: string, args?: LocaleArgs, fallback?: string) => string;
 
@@ -62,6 +63,10 @@ export interface MatchmakingDeps {
   readonly replaceWith: (path: string, args: GameScreenArgs) => void;
   /** Closes the matchmaking screen. */
   readonly close: () => void;
+  /** The player's own nickname, when logged in with one: the opponent is shown it. */
+  readonly nickname?: () => string | undefined;
+  /** Keeps what the battle needs to come back into its room after a reload. */
+  readonly keepTicket?: (ticket: RoomTicket) => void;
 }
 
 /** The computer's strength for a player who gave up waiting, by the wins of the profile. */
@@ -148,7 +153,11 @@ export class MatchmakingController {
     const { queue, t } = this.deps;
     try {
       if (!this.state.value.loggedIn) {
-        const playerName = t('matchmaking.default_name', { id: this.deps.now() % 10_000 });
+        const nickname = this.deps.nickname?.()?.trim().slice(0, 64);
+        const playerName =
+          nickname !== undefined && nickname !== ''
+            ? nickname
+            : t('matchmaking.default_name', { id: this.deps.now() % 10_000 });
         this.update({ playerName });
         const ok = await loginAfterOthers(queue, playerName);
         if (!this.searching(search)) return;
@@ -217,16 +226,21 @@ export class MatchmakingController {
 
   /** The start button after a match: the online match replaces this screen. */
   startOnlineGame(): void {
-    const { status, roomId, opponentId, opponentHeroId } = this.state.value;
+    const { status, roomId, opponentId, opponentHeroId, opponentName } = this.state.value;
     if (this.disposed || this.leaving || status !== 'matched') return;
     if (roomId === undefined || opponentId === undefined || opponentHeroId === undefined) return;
     this.leaving = true;
     this.deps.resetOnlineGame();
+    const playerId = this.deps.queue.id ?? 'player';
+    const token = this.deps.queue.token;
+    if (token !== undefined) this.deps.keepTicket?.({ roomId, playerId, token });
     this.deps.replaceWith(paths.onlineGame, {
-      playerId: this.deps.queue.id ?? 'player',
+      playerId,
       hero: this.hero,
       difficulty: 'normal',
       opponentHeroId,
+      roomId,
+      ...(opponentName === undefined ? {} : { opponentName }),
     });
   }
 

@@ -1,3 +1,5 @@
+import { authProvider } from '../providers/auth-notifier';
+import { saveRoomTicket } from '../online/room-ticket';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router';
@@ -44,6 +46,8 @@ function useMatchmakingController(hero: Hero): MatchmakingController | null {
       resetOnlineGame: () => void onlineGameProvider.reset(),
       replaceWith: (path, args) => void leave.current.navigate(path, { replace: true, state: args }),
       close: () => leave.current.backOrHome(),
+      nickname: () => authProvider.value?.name,
+      keepTicket: saveRoomTicket,
     });
     setController(made);
     made.open();

@@ -26,6 +26,10 @@ export async function startBackend(appOrigin: string): Promise<StandInBackend> {
     authRateLimit: { max: 10_000, windowMs: 60_000 },
     supportRateLimit: { max: 10_000, windowMs: 60_000 },
     generalRateLimit: { max: 1_000_000, windowMs: 60_000 },
+    // Online rooms on short clocks, so that the browser tests can wait out a turn and an absence.
+    roomTurnMs: 6_000,
+    roomRejoinMs: 6_000,
+    roomJoinMs: 15_000,
     syncAllowance: {
       goldPerHour: 1_000_000_000,
       goldCap: 1_000_000_000,
