@@ -16,16 +16,17 @@ interface Player {
 /** Two logged-in accounts queued in PK mode, paired, and in their online battle. */
 async function pairedMatch(): Promise<readonly [Player, Player]> {
   const [first, second] = await Promise.all([
-    externalAccount(backendUrl, { heroes: ['H_B001'] }),
-    externalAccount(backendUrl, { heroes: ['H_F001'] }),
+    externalAccount(backendUrl, { heroes: ['H_F001', 'H_M001'] }),
+    externalAccount(backendUrl, { heroes: ['H_Z003', 'H_Y001'] }),
   ]);
   const players = [
-    { page: await pages.open(phoneSmall), account: first, hero: 'H_B001' },
-    { page: await pages.open(tablet), account: second, hero: 'H_F001' },
+    { page: await pages.open(phoneSmall), account: first, hero: 'H_F001' },
+    { page: await pages.open(tablet), account: second, hero: 'H_Z003' },
   ] as const;
   for (const p of players) {
     await loginThroughTokenPage(p.page, appUrl, p.account.loginToken);
     await p.page.getByRole('button', { name: 'Online PK' }).tap();
+    await p.page.waitForURL(`${appUrl}/battle/hero-select?mode=pk`);
     await heroCard(p.page, p.hero, true).tap();
     await p.page.waitForURL(`${appUrl}/battle/online-match`);
   }

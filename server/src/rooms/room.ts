@@ -141,7 +141,7 @@ export class Room<S> {
     if (previous !== undefined) previous.close(closeCodes.replaced, 'replaced');
     if (seat.awayTimer !== undefined) clearTimeout(seat.awayTimer);
     seat.awayTimer = undefined;
-    const wasAway = seat.joined && previous === undefined;
+    const arrives = previous === undefined;
     seat.joined = true;
     const other = this.other(seat);
     const from = Math.min(Math.max(0, lastSeq ?? this.events.length), this.events.length);
@@ -155,7 +155,7 @@ export class Room<S> {
       turnMsLeft: this.turnMsLeft(),
       opponentConnected: other.connection !== undefined,
     });
-    if (wasAway) other.connection?.send({ type: 'opponent', connected: true });
+    if (arrives) other.connection?.send({ type: 'opponent', connected: true });
     if (this.state === undefined && other.joined) this.begin();
   }
 

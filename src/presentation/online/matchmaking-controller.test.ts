@@ -14,6 +14,7 @@ type CheckAnswer = MatchResult | undefined | Error;
 /** The queue as the stand-in answers it; every call is written down. */
 class FakeQueue implements MatchQueue {
   id: string | undefined = undefined;
+  token: string | undefined = 'queue-token';
   readonly calls: string[] = [];
   loginAnswer: boolean | Error = true;
   joinAnswer = true;
@@ -68,7 +69,7 @@ const match = (extra: Partial<MatchResult> = {}): MatchResult => ({
   ...extra,
 });
 
-function setup(options: { profile?: PlayerData; queue?: FakeQueue; now?: number } = {}) {
+function setup(options: { profile?: PlayerData; queue?: FakeQueue; now?: number; nickname?: string } = {}) {
   const queue = options.queue ?? new FakeQueue();
   const opened: { path: string; args: GameScreenArgs }[] = [];
   const events: string[] = [];
@@ -83,6 +84,8 @@ function setup(options: { profile?: PlayerData; queue?: FakeQueue; now?: number 
       opened.push({ path, args });
     },
     close: () => events.push('close'),
+    nickname: () => options.nickname,
+    keepTicket: (ticket) => events.push(`ticket ${ticket.roomId} ${ticket.playerId} ${ticket.token}`),
   };
   const controller = new MatchmakingController(hero, deps);
   return { queue, controller, opened, events, state: () => controller.state.value };
@@ -291,13 +294,25 @@ describe('startOnlineGame', () => {
     await polls(1);
     s.controller.startOnlineGame();
     s.controller.startOnlineGame();
-    expect(s.events).toEqual(['reset', 'replace /battle/online-game']);
+    expect(s.events).toEqual(['reset', 'ticket r1 g7 queue-token', 'replace /battle/online-game']);
     expect(s.opened[0]?.args).toEqual({
       playerId: 'g7',
       hero,
       difficulty: 'normal',
       opponentHeroId: 'H_Z003',
+      roomId: 'r1',
+      opponentName: 'Li',
     });
+  });
+
+  it.each([
+    ['the nickname of the login', 'Mei', 'Mei'],
+    ['a numbered name without one', '  ', 'Player1234'],
+  ])('queues under %s, which the opponent is shown', async (_label, nickname, queued) => {
+    const s = setup({ nickname });
+    s.controller.open();
+    await settle();
+    expect(s.queue.calls.slice(0, 2)).toEqual([`login ${queued}`, `join H_F001 g7 ${queued}`]);
   });
 
   it.each([
