@@ -1,152 +1,128 @@
 import { getAllHeroes } from '../../../src/data/heroes/heroes-data';
+import type { RoomAction, RoomEvent, SideView } from '../../../src/data/online/room-protocol';
 import { sideView } from '../../../src/data/online/side-view';
-import type { RoomAction, RoomEvent } from '../../../src/data/online/room-protocol';
 import type { GameState } from '../../../src/domain/models/game-state';
 import type { Hero } from '../../../src/domain/models/hero';
-import { heroPowerCost } from '../../../src/domain/services/engine/hero-powers';
-import { resetRandomSource, setRandomSource } from '../../../src/domain/services/engine/random';
-import { GameStateNotifier } from '../../../src/presentation/providers/game-state-notifier';
+import { heroTargetId } from '../../../src/domain/models/player';
+import type { MatchAction } from '../../../src/domain/services/engine/match-core';
+import { applyAction, checkMatchEnd, createMatch } from '../../../src/domain/services/engine/match-core';
 import type { RoomRules, RoomSide, RuleResult } from './room-rules';
-
-/** A room's match: the state and the generator state that every draw and shuffle advances. */
-export interface EngineMatch {
-  readonly game: GameState;
-  /** mulberry32's one word of state; advanced only inside `withSeed`. */
-  readonly rng: number;
-}
-
-/**
- * Runs `work` with the engine's chance drawn from this match's generator, and answers the
- * generator's state after it. Synchronous, so no other room's action can come between.
- */
-function withSeed<T>(rng: number, work: () => T): { value: T; rng: number } {
-  let a = rng >>> 0;
-  setRandomSource(() => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  });
-  try {
-    return { value: work(), rng: a };
-  } finally {
-    resetRandomSource();
-  }
-}
 
 function heroFor(heroId: string, seed: number): Hero {
   const heroes = getAllHeroes();
   return heroes.find((h) => h.id === heroId) ?? (heroes[seed % heroes.length] as Hero);
 }
 
-function refuse<S>(reason: string): RuleResult<S> {
-  return { ok: false, reason };
-}
-
-export const ruleRefusals = {
-  cardNotInHand: 'card_not_in_hand',
-  notEnoughMana: 'not_enough_mana',
-  attackerNotOnBoard: 'attacker_not_on_board',
-  invalidTarget: 'invalid_target',
-  illegal: 'illegal_action',
-} as const;
-
 /**
- * The room rules over the match controller the client plays with, so a room's match follows
- * exactly the rules of a local one. Every change goes through a controller of its own; an
- * action the rules turn down leaves the state as it was and is refused.
+ * The room rules on the match core: the same `applyAction` the client plays with. The state
+ * carries its own generator and id counter, so the seed and the applied actions replay the
+ * match exactly; a refusal is the core's own reason and leaves the state as it was.
  */
-export class EngineRoomRules implements RoomRules<EngineMatch> {
-  start(seed: number, first: RoomSide, second: RoomSide): EngineMatch {
-    const controller = new GameStateNotifier(() => undefined);
-    const { value, rng } = withSeed(seed, () => {
-      controller.initGame(heroFor(first.heroId, seed), first.id, heroFor(second.heroId, seed + 1), second.id);
-      controller.startTurn(first.id);
-      return controller.state as GameState;
+export class EngineRoomRules implements RoomRules<GameState> {
+  start(seed: number, first: RoomSide, second: RoomSide): { state: GameState; applied: MatchAction[] } {
+    const created = createMatch({
+      seed,
+      player1: { id: first.id, hero: heroFor(first.heroId, seed) },
+      player2: { id: second.id, hero: heroFor(second.heroId, seed + 1) },
     });
-    return { game: value, rng };
+    const begin: MatchAction = { type: 'startTurn', playerId: first.id };
+    const started = applyAction(created, begin, { quiet: true });
+    return { state: started.ok ? checkMatchEnd(started.state) : created, applied: [begin] };
   }
 
-  activeSideId(match: EngineMatch): string {
-    return match.game.activePlayerId;
+  activeSideId(state: GameState): string {
+    return state.activePlayerId;
   }
 
-  outcome(match: EngineMatch): { readonly winnerId: string | null } | undefined {
-    return match.game.phase === 'ended' ? { winnerId: match.game.winnerId } : undefined;
+  outcome(state: GameState): { readonly winnerId: string | null } | undefined {
+    return state.phase === 'ended' ? { winnerId: state.winnerId } : undefined;
   }
 
-  view(match: EngineMatch, sideId: string) {
-    return sideView(match.game, sideId);
+  view(state: GameState, sideId: string): SideView {
+    return sideView(state, sideId);
   }
 
-  apply(match: EngineMatch, sideId: string, action: RoomAction): RuleResult<EngineMatch> {
-    const me = match.game.getCurrentPlayer(sideId);
-    const enemy = match.game.otherPlayer(sideId);
+  apply(state: GameState, sideId: string, action: RoomAction): RuleResult<GameState> {
     switch (action.kind) {
       case 'playCard': {
-        const card = me.hand[action.handIndex];
-        if (card === undefined || card.id !== action.cardId) return refuse(ruleRefusals.cardNotInHand);
-        if (card.cost > me.mana) return refuse(ruleRefusals.notEnoughMana);
-        return this.run(
-          match,
-          { kind: 'playCard', sideId, card: card.fields(), ...target(action.targetId) },
-          (c) => c.playCard(sideId, card, action.targetId ?? null),
-        );
+        const card = state.getCurrentPlayer(sideId).hand[action.handIndex];
+        const event: RoomEvent | undefined =
+          card === undefined || card.id !== action.cardId
+            ? undefined
+            : { kind: 'playCard', sideId, card: card.fields(), ...target(action.targetId) };
+        return this.run(state, event, [
+          {
+            type: 'playCard',
+            playerId: sideId,
+            cardId: action.cardId,
+            handIndex: action.handIndex,
+            targetId: action.targetId ?? null,
+          },
+        ]);
       }
       case 'attack': {
-        const attacker = me.board.find((m) => m.id === action.attackerId);
-        if (attacker === undefined) return refuse(ruleRefusals.attackerNotOnBoard);
         const event: RoomEvent = {
           kind: 'attack',
           sideId,
-          attackerId: attacker.id,
+          attackerId: action.attackerId,
           targetId: action.targetId,
         };
-        if (action.targetId === `hero_${enemy.id}`)
-          return this.run(match, event, (c) => c.minionAttackHero(sideId, attacker));
-        if (!enemy.board.some((m) => m.id === action.targetId)) return refuse(ruleRefusals.invalidTarget);
-        return this.run(match, event, (c) => c.minionAttack(sideId, attacker, action.targetId));
+        const atHero = action.targetId === heroTargetId(state.otherPlayer(sideId).id);
+        return this.run(state, event, [
+          atHero
+            ? { type: 'attackHero', playerId: sideId, attackerId: action.attackerId }
+            : {
+                type: 'attackMinion',
+                playerId: sideId,
+                attackerId: action.attackerId,
+                targetId: action.targetId,
+              },
+        ]);
       }
       case 'heroPower':
-        if (me.mana < heroPowerCost) return refuse(ruleRefusals.notEnoughMana);
-        return this.run(match, { kind: 'heroPower', sideId, ...target(action.targetId) }, (c) =>
-          c.useHeroPower(sideId, action.targetId ?? null),
-        );
+        return this.run(state, { kind: 'heroPower', sideId, ...target(action.targetId) }, [
+          { type: 'heroPower', playerId: sideId, targetId: action.targetId ?? null },
+        ]);
       case 'endTurn':
-        return this.endTurn(match, sideId, false);
+        return this.endTurn(state, sideId, false);
     }
   }
 
-  timeUp(match: EngineMatch, sideId: string): RuleResult<EngineMatch> {
-    return this.endTurn(match, sideId, true);
+  timeUp(state: GameState, sideId: string): RuleResult<GameState> {
+    return this.endTurn(state, sideId, true);
   }
 
   /** The turn passes and the other side's turn begins at once; either step may end the match. */
-  private endTurn(match: EngineMatch, sideId: string, timer: boolean): RuleResult<EngineMatch> {
-    const other = match.game.otherPlayer(sideId).id;
-    return this.run(match, { kind: 'endTurn', sideId, timer }, (c) => {
-      c.endTurn(sideId);
-      if (c.state?.phase !== 'ended') {
-        c.startTurn(other);
-        c.checkGameEnd();
-      }
-    });
+  private endTurn(state: GameState, sideId: string, timer: boolean): RuleResult<GameState> {
+    const other = state.otherPlayer(sideId).id;
+    return this.run(state, { kind: 'endTurn', sideId, timer }, [
+      { type: 'endTurn', playerId: sideId },
+      { type: 'startTurn', playerId: other },
+    ]);
   }
 
+  /** The actions in order; the first refusal refuses the whole, and a later one is never reached. */
   private run(
-    match: EngineMatch,
-    event: RoomEvent,
-    change: (controller: GameStateNotifier) => void,
-  ): RuleResult<EngineMatch> {
-    const controller = new GameStateNotifier(() => undefined);
-    controller.value = match.game;
-    const { value: game, rng } = withSeed(match.rng, () => {
-      change(controller);
-      return controller.state as GameState;
-    });
-    if (game === match.game) return refuse(ruleRefusals.illegal);
-    return { ok: true, state: { game, rng }, event };
+    state: GameState,
+    event: RoomEvent | undefined,
+    actions: readonly MatchAction[],
+  ): RuleResult<GameState> {
+    let next = state;
+    const applied: MatchAction[] = [];
+    for (const action of actions) {
+      if (next.phase === 'ended') break;
+      const result = applyAction(next, action, { quiet: true });
+      if (!result.ok) {
+        if (applied.length === 0) return { ok: false, reason: result.reason };
+        break;
+      }
+      next = result.state;
+      applied.push(action);
+    }
+    // A fatigue death at the start of a turn is settled here, not by the next action.
+    next = checkMatchEnd(next);
+    if (event === undefined) return { ok: false, reason: 'cardNotInHand' };
+    return { ok: true, state: next, event, applied };
   }
 }
 

@@ -1,4 +1,5 @@
 import type { RoomAction, RoomEvent, SideView } from '../../../src/data/online/room-protocol';
+import type { MatchAction } from '../../../src/domain/services/engine/match-core';
 
 /** One side of a room: the queue identity and the hero it queued with. */
 export interface RoomSide {
@@ -6,8 +7,14 @@ export interface RoomSide {
   readonly heroId: string;
 }
 
+/** `applied` lists the match actions carried out, in the form the replay keeps. */
 export type RuleResult<S> =
-  | { readonly ok: true; readonly state: S; readonly event: RoomEvent }
+  | {
+      readonly ok: true;
+      readonly state: S;
+      readonly event: RoomEvent;
+      readonly applied: readonly MatchAction[];
+    }
   | { readonly ok: false; readonly reason: string };
 
 /**
@@ -16,7 +23,7 @@ export type RuleResult<S> =
  */
 export interface RoomRules<S> {
   /** A new match: the first side is active and its first turn has begun. */
-  start(seed: number, first: RoomSide, second: RoomSide): S;
+  start(seed: number, first: RoomSide, second: RoomSide): { state: S; applied: readonly MatchAction[] };
   activeSideId(state: S): string;
   /** The winner once the match has ended (null for a draw); undefined while it runs. */
   outcome(state: S): { readonly winnerId: string | null } | undefined;

@@ -7,6 +7,7 @@ import type {
   RoomReplay,
   ServerMessage,
 } from '../../../src/data/online/room-protocol';
+import type { MatchAction } from '../../../src/domain/services/engine/match-core';
 import { roomRefusals } from '../../../src/data/online/room-protocol';
 import type { RoomRules } from './room-rules';
 
@@ -60,8 +61,6 @@ interface Seat {
   awayTimer: ReturnType<typeof setTimeout> | undefined;
 }
 
-type ReplayAction = RoomReplay['actions'][number];
-
 /**
  * One online match between two queue identities. The room alone holds the match: it starts it
  * when both players have come, applies only the active side's actions, ends turns when their
@@ -71,7 +70,7 @@ export class Room<S> {
   private readonly seats: readonly [Seat, Seat];
   private state: S | undefined;
   private readonly events: RoomEvent[] = [];
-  private readonly actions: ReplayAction[] = [];
+  private readonly actions: MatchAction[] = [];
   private turnDeadline = 0;
   private turnTimer: ReturnType<typeof setTimeout> | undefined;
   private joinTimer: ReturnType<typeof setTimeout> | undefined;
@@ -194,7 +193,7 @@ export class Room<S> {
     if (this.rules.activeSideId(this.state) !== playerId) return refuse(roomRefusals.notYourTurn);
     const result = this.rules.apply(this.state, playerId, action);
     if (!result.ok) return refuse(result.reason);
-    this.commit(result.state, result.event, { sideId: playerId, action });
+    this.commit(result.state, result.event, result.applied);
   }
 
   /** The server is stopping: the match ends without a result, and both players are told. */
@@ -207,11 +206,13 @@ export class Room<S> {
     this.joinTimer = undefined;
     const first = this.firstSeat;
     const second = this.other(first);
-    this.state = this.rules.start(
+    const begun = this.rules.start(
       this.seed,
       { id: first.player.id, heroId: first.player.heroId },
       { id: second.player.id, heroId: second.player.heroId },
     );
+    this.state = begun.state;
+    this.actions.push(...begun.applied);
     this.startTurnTimer();
     const state = this.state;
     for (const seat of this.seats)
@@ -234,15 +235,15 @@ export class Room<S> {
     if (this.state === undefined || this.over) return;
     const sideId = this.rules.activeSideId(this.state);
     const result = this.rules.timeUp(this.state, sideId);
-    if (result.ok) this.commit(result.state, result.event, { sideId, action: { kind: 'timeUp' } });
+    if (result.ok) this.commit(result.state, result.event, result.applied);
     else this.startTurnTimer();
   }
 
-  private commit(state: S, event: RoomEvent, action: ReplayAction): void {
+  private commit(state: S, event: RoomEvent, applied: readonly MatchAction[]): void {
     const before = this.state === undefined ? undefined : this.rules.activeSideId(this.state);
     this.state = state;
     this.events.push(event);
-    this.actions.push(action);
+    this.actions.push(...applied);
     const outcome = this.rules.outcome(state);
     if (outcome === undefined && this.rules.activeSideId(state) !== before) this.startTurnTimer();
     const seq = this.events.length;

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ServerMessage, SideView } from '../../../src/data/online/room-protocol';
+import { getAllHeroes } from '../../../src/data/heroes/heroes-data';
+import type { Hero } from '../../../src/domain/models/hero';
+import { applyAction, checkMatchEnd, createMatch } from '../../../src/domain/services/engine/match-core';
 import type { ServerConfig } from '../config';
 import type { Login, TestServer } from '../test-harness';
 import { guestLogin, startServer } from '../test-harness';
@@ -103,12 +106,12 @@ describe('online match rooms', () => {
     [
       'a card not in the hand',
       () => ({ type: 'action', action: { kind: 'playCard', handIndex: 0, cardId: 'N999' } }),
-      'card_not_in_hand',
+      'cardNotInHand',
     ],
     [
       'a hand position past the hand',
       (v) => ({ type: 'action', action: { kind: 'playCard', handIndex: 20, cardId: v.me.hand?.[0]?.id } }),
-      'card_not_in_hand',
+      'cardNotInHand',
     ],
     [
       'an attack by a minion not on the board',
@@ -116,21 +119,17 @@ describe('online match rooms', () => {
         type: 'action',
         action: { kind: 'attack', attackerId: 'N001_1', targetId: `hero_${v.opponent.id}` },
       }),
-      'attacker_not_on_board',
+      'attackerNotFound',
     ],
-    [
-      'a forged state',
-      (v) => ({ type: 'state', view: { ...v, me: { ...v.me, health: 99 } } }),
-      'bad_message',
-    ],
-    ['an action of an unknown kind', () => ({ type: 'action', action: { kind: 'win' } }), 'bad_message'],
+    ['a forged state', (v) => ({ type: 'state', view: { ...v, me: { ...v.me, health: 99 } } }), 'badMessage'],
+    ['an action of an unknown kind', () => ({ type: 'action', action: { kind: 'win' } }), 'badMessage'],
     [
       'a malformed target id',
       (v) => ({
         type: 'action',
         action: { kind: 'playCard', handIndex: 0, cardId: v.me.hand?.[0]?.id, targetId: '<script>' },
       }),
-      'bad_message',
+      'badMessage',
     ],
   ])('refuses %s with its reason and changes nothing', async (_name, message, reason) => {
     const pair = await openRoom();
@@ -145,27 +144,27 @@ describe('online match rooms', () => {
     ).toEqual(['refused']);
   });
 
-  it('refuses an action out of turn, and a play with a target the spell does not take', async () => {
+  it('refuses an action out of turn, a card dearer than the mana, and a target the card does not take', async () => {
     const pair = await openRoom();
     const { active, waiting, activeStart } = await started(pair);
     const from = [active.received.length, waiting.received.length];
     waiting.send({ type: 'action', action: { kind: 'endTurn' } });
-    expect((await waiting.next('refused', from[1])).reason).toBe('not_your_turn');
+    expect((await waiting.next('refused', from[1])).reason).toBe('notYourTurn');
     const hand = activeStart.view.me.hand ?? [];
     const dear = hand.findIndex((c) => c.cost > activeStart.view.me.mana);
     if (dear >= 0) {
       const at = active.received.length;
       active.send({ type: 'action', action: { kind: 'playCard', handIndex: dear, cardId: hand[dear]!.id } });
-      expect((await active.next('refused', at)).reason).toBe('not_enough_mana');
+      expect((await active.next('refused', at)).reason).toBe('notEnoughMana');
     }
-    const spell = hand.findIndex((c) => c.type === 'spell' && c.cost <= activeStart.view.me.mana);
+    const spell = hand.findIndex((c) => c.cost <= activeStart.view.me.mana);
     if (spell >= 0) {
       const at = active.received.length;
       active.send({
         type: 'action',
         action: { kind: 'playCard', handIndex: spell, cardId: hand[spell]!.id, targetId: 'N001_424242' },
       });
-      expect((await active.next('refused', at)).reason).toMatch(/illegal_action|invalid_target/);
+      expect((await active.next('refused', at)).reason).toBe('invalidTarget');
     }
     await settle();
     expect(waiting.received.slice(from[1]).map((m) => m.type)).toEqual(['refused']);
@@ -187,7 +186,7 @@ describe('online match rooms', () => {
     const early = connect(server, first.roomId, undefined);
     await early.opened;
     early.send({ type: 'action', action: { kind: 'endTurn' } });
-    expect((await early.next('refused')).reason).toBe('hello_first');
+    expect((await early.next('refused')).reason).toBe('helloFirst');
   });
 
   it('limits a flood of messages, then closes the socket, and the match stays as it was', async () => {
@@ -195,8 +194,8 @@ describe('online match rooms', () => {
     const { active, waiting } = await started(pair);
     const from = active.received.length;
     for (let i = 0; i < 120; i++) waiting.send({ type: 'action', action: { kind: 'endTurn' } });
-    expect((await waiting.next('refused', 0, 5_000, (m) => m.reason === 'rate_limited')).reason).toBe(
-      'rate_limited',
+    expect((await waiting.next('refused', 0, 5_000, (m) => m.reason === 'rateLimited')).reason).toBe(
+      'rateLimited',
     );
     expect((await waiting.whenClosed()).code).toBe(1008);
     expect(active.received.slice(from).filter((m) => m.type === 'event')).toEqual([]);
@@ -225,6 +224,23 @@ describe('online match rooms', () => {
     expect(end.reason).toBe('defeated');
     expect(end.replay.seed).toEqual(expect.any(Number));
     expect(end.replay.actions.length).toBeGreaterThan(40);
+    // The replay carries all it takes to play the match again, exactly.
+    const [first, second] =
+      end.replay.players[0].id === end.replay.firstSideId
+        ? end.replay.players
+        : [end.replay.players[1], end.replay.players[0]];
+    const hero = (id: string) => getAllHeroes().find((h) => h.id === id) as Hero;
+    let again = createMatch({
+      seed: end.replay.seed,
+      player1: { id: first.id, hero: hero(first.heroId) },
+      player2: { id: second.id, hero: hero(second.heroId) },
+    });
+    for (const action of end.replay.actions) {
+      const result = applyAction(again, action);
+      expect(result.ok).toBe(true);
+      if (result.ok) again = checkMatchEnd(result.state);
+    }
+    expect([again.phase, again.winnerId]).toEqual(['ended', end.winnerId]);
     const before = (texts: readonly string[]) => texts.filter((t) => !t.includes('"type":"end"'));
     const secret = activeStart.view.me.hand?.map((c) => c.id) ?? [];
     const played = new Set(

@@ -3,6 +3,7 @@
 // match state and applies the actions.
 import type { CardFields } from '../../domain/models/card';
 import type { GamePhase } from '../../domain/models/game-enums';
+import type { MatchAction } from '../../domain/services/engine/match-core';
 
 /** Where a room is joined, below the backend base URL. */
 export function roomPath(roomId: string): string {
@@ -55,6 +56,8 @@ export interface SideView {
   readonly activePlayerId: string;
   readonly winnerId: string | null;
   readonly turnNumber: number;
+  /** The active side's turn has begun (its actions are taken). */
+  readonly turnStarted: boolean;
   readonly me: PlayerView;
   readonly opponent: PlayerView;
 }
@@ -89,12 +92,15 @@ export type EndReason = 'defeated' | 'left' | 'away';
 /** Why a room closed without a result. */
 export type CloseReason = 'restart' | 'abandoned' | 'gone';
 
-/** A finished match as the replay keeps it: seed, sides and every applied action in order. */
+/**
+ * A finished match as the replay keeps it: the seed, the sides (the first one is `player1` of
+ * the match core's setup) and every match action applied, in order; the core replays them exactly.
+ */
 export interface RoomReplay {
   readonly seed: number;
   readonly firstSideId: string;
   readonly players: readonly [RoomPlayer, RoomPlayer];
-  readonly actions: readonly { readonly sideId: string; readonly action: RoomAction | { kind: 'timeUp' } }[];
+  readonly actions: readonly MatchAction[];
   readonly winnerId: string | null;
 }
 
@@ -132,13 +138,12 @@ export type ServerMessage =
 
 /** Refusal reasons that the room itself gives (the rules give their own). */
 export const roomRefusals = {
-  notYourTurn: 'not_your_turn',
-  notStarted: 'not_started',
-  ended: 'ended',
-  badMessage: 'bad_message',
-  rateLimited: 'rate_limited',
-  tooLarge: 'too_large',
+  notYourTurn: 'notYourTurn',
+  notStarted: 'notStarted',
+  ended: 'matchOver',
+  badMessage: 'badMessage',
+  rateLimited: 'rateLimited',
   unauthorized: 'unauthorized',
-  wrongRoom: 'wrong_room',
-  helloFirst: 'hello_first',
+  wrongRoom: 'wrongRoom',
+  helloFirst: 'helloFirst',
 } as const;

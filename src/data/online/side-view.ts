@@ -27,7 +27,8 @@ function playerView(player: Player, own: boolean): PlayerView {
 
 /**
  * The match as one side may see it: its own hand in full, the other hand and both decks as
- * counts only. Nothing of the match's randomness is in a state, so nothing of it leaves here.
+ * counts only. The seed and the generator's state stay behind: a client that had them could
+ * foresee every draw.
  */
 export function sideView(state: GameState, sideId: string): SideView {
   return {
@@ -35,6 +36,7 @@ export function sideView(state: GameState, sideId: string): SideView {
     activePlayerId: state.activePlayerId,
     winnerId: state.winnerId,
     turnNumber: state.turnNumber,
+    turnStarted: state.turnStarted,
     me: playerView(state.getCurrentPlayer(sideId), true),
     opponent: playerView(state.otherPlayer(sideId), false),
   };
@@ -101,5 +103,6 @@ export function gameStateFromView(view: SideView): GameState | undefined {
     activePlayerId: view.activePlayerId,
     winnerId: view.winnerId,
     turnNumber: view.turnNumber,
+    turnStarted: view.turnStarted,
   });
 }

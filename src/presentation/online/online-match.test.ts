@@ -6,7 +6,7 @@ import { gameStateFromView, hiddenCardId, sideView } from '../../data/online/sid
 import type { GameState } from '../../domain/models/game-state';
 import type { Hero } from '../../domain/models/hero';
 import { AIGameNotifier } from '../providers/ai-game-notifier';
-import { GameStateNotifier } from '../providers/game-state-notifier';
+import { applyAction, createMatch } from '../../domain/services/engine/match-core';
 import type { OpponentTurnScreen } from '../battle/battle-screen-inputs';
 import type { RoomLink } from './online-match';
 import { OnlineMatch } from './online-match';
@@ -15,12 +15,18 @@ const heroes = getAllHeroes();
 const mine = heroes.find((h) => h.id === 'H_F001') as Hero;
 const theirs = heroes.find((h) => h.id === 'H_Z003') as Hero;
 
-/** A real match between "me" and "you", the given side to move. */
+/** A real match between "me" and "you", the given side to move with its turn begun. */
 function match(active: 'me' | 'you'): GameState {
-  const c = new GameStateNotifier(() => undefined);
-  c.initGame(mine, 'me', theirs, 'you');
-  c.startTurn(active);
-  return c.state as GameState;
+  const me = { id: 'me', hero: mine };
+  const you = { id: 'you', hero: theirs };
+  const created = createMatch({
+    seed: 7,
+    player1: active === 'me' ? me : you,
+    player2: active === 'me' ? you : me,
+  });
+  const started = applyAction(created, { type: 'startTurn', playerId: active });
+  if (!started.ok) throw new Error(started.reason);
+  return started.state;
 }
 
 class FakeLink implements RoomLink {

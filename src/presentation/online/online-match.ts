@@ -139,7 +139,10 @@ export class OnlineMatch extends Notifier<GameState | null> implements BattleMat
   }
 
   playCard(playerId: string, card: Card, targetId?: string | null): void {
-    if (this.fallback) return this.deps.local.playCard(playerId, card, targetId);
+    if (this.fallback) {
+      this.deps.local.playCard(playerId, card, targetId);
+      return;
+    }
     const hand = this.value?.getCurrentPlayer(this.playerId).hand ?? [];
     let handIndex = hand.indexOf(card);
     if (handIndex < 0) handIndex = hand.findIndex((c) => c.id === card.id);
@@ -148,19 +151,28 @@ export class OnlineMatch extends Notifier<GameState | null> implements BattleMat
   }
 
   minionAttack(playerId: string, attacker: Card, targetId: string): void {
-    if (this.fallback) return this.deps.local.minionAttack(playerId, attacker, targetId);
+    if (this.fallback) {
+      this.deps.local.minionAttack(playerId, attacker, targetId);
+      return;
+    }
     this.act({ kind: 'attack', attackerId: attacker.id, targetId });
   }
 
   minionAttackHero(playerId: string, attacker: Card): void {
-    if (this.fallback) return this.deps.local.minionAttackHero(playerId, attacker);
+    if (this.fallback) {
+      this.deps.local.minionAttackHero(playerId, attacker);
+      return;
+    }
     const opponent = this.value?.otherPlayer(this.playerId);
     if (opponent !== undefined)
       this.act({ kind: 'attack', attackerId: attacker.id, targetId: opponent.heroTargetId });
   }
 
   useHeroPower(playerId: string, targetId?: string | null): void {
-    if (this.fallback) return this.deps.local.useHeroPower(playerId, targetId);
+    if (this.fallback) {
+      this.deps.local.useHeroPower(playerId, targetId);
+      return;
+    }
     this.act({ kind: 'heroPower', ...(targetId == null ? {} : { targetId }) });
   }
 
@@ -170,7 +182,10 @@ export class OnlineMatch extends Notifier<GameState | null> implements BattleMat
   }
 
   endTurn(playerId: string): void {
-    if (this.fallback) return this.deps.local.endTurn(playerId);
+    if (this.fallback) {
+      this.deps.local.endTurn(playerId);
+      return;
+    }
     // The server may already have ended the turn by its timer.
     if (this.value?.activePlayerId === this.playerId) this.act({ kind: 'endTurn' });
   }
