@@ -6,7 +6,12 @@ import type { PlanRequest } from './turn-planner-worker';
 /** A plan that takes longer than this is given up, and the turn planned in the page instead. */
 export const workerPlanTimeoutMs = 5000;
 
-type Answer = { readonly id: number; readonly plan?: TurnPlan; readonly error?: string };
+function fail(reason: string): Error {
+  console.warn(`workerTurnPlanner error: ${reason}`);
+  return new Error(reason);
+}
+
+export type Answer = { readonly id: number; readonly plan?: TurnPlan; readonly error?: string };
 type Pending = { resolve(plan: TurnPlan): void; reject(error: Error): void };
 
 let shared: TurnPlanner | undefined;
@@ -20,11 +25,22 @@ function startWorker(): Worker | undefined {
   }
 }
 
-function workerPlanner(worker: Worker): TurnPlanner {
+/** What the planner needs of a worker (a test stands in with its own). */
+export interface PlannerWorker {
+  postMessage(message: PlanRequest): void;
+  addEventListener(type: 'message', listener: (e: MessageEvent<Answer>) => void): void;
+  addEventListener(type: 'error', listener: () => void): void;
+}
+
+/** Plans through `worker`; once the worker has failed, every later plan is made in the page. */
+export function workerPlanner(worker: PlannerWorker): TurnPlanner {
   const pending = new Map<number, Pending>();
   let nextId = 1;
+  let broken = false;
   const failAll = (reason: string) => {
-    for (const p of pending.values()) p.reject(new Error(reason));
+    broken = true;
+    const error = fail(reason);
+    for (const p of pending.values()) p.reject(error);
     pending.clear();
   };
   worker.addEventListener('message', (e: MessageEvent<Answer>) => {
@@ -32,26 +48,28 @@ function workerPlanner(worker: Worker): TurnPlanner {
     if (p === undefined) return;
     pending.delete(e.data.id);
     if (e.data.plan !== undefined) p.resolve(e.data.plan);
-    else p.reject(new Error(e.data.error ?? 'no plan'));
+    else p.reject(fail(e.data.error ?? 'no plan'));
   });
   worker.addEventListener('error', () => failAll('planner worker failed'));
   return (difficulty, state, aiId, seed) =>
-    new Promise<TurnPlan>((resolve, reject) => {
-      const id = nextId++;
-      const timer = setTimeout(() => {
-        pending.delete(id);
-        reject(new Error('planner worker timed out'));
-      }, workerPlanTimeoutMs);
-      const done =
-        <T>(f: (v: T) => void) =>
-        (v: T) => {
-          clearTimeout(timer);
-          f(v);
-        };
-      pending.set(id, { resolve: done(resolve), reject: done(reject) });
-      const request: PlanRequest = { id, difficulty, state, aiId, seed };
-      worker.postMessage(request);
-    });
+    broken
+      ? inlinePlanner(difficulty, state, aiId, seed)
+      : new Promise<TurnPlan>((resolve, reject) => {
+          const id = nextId++;
+          const timer = setTimeout(() => {
+            pending.delete(id);
+            reject(fail('planner worker timed out'));
+          }, workerPlanTimeoutMs);
+          const done =
+            <T>(f: (v: T) => void) =>
+            (v: T) => {
+              clearTimeout(timer);
+              f(v);
+            };
+          pending.set(id, { resolve: done(resolve), reject: done(reject) });
+          const request: PlanRequest = { id, difficulty, state, aiId, seed };
+          worker.postMessage(request);
+        });
 }
 
 /**
