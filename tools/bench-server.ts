@@ -1,224 +1,198 @@
-// Load test of the backend stand-in: N simulated devices run the game's 5-second sync loop
-// against one in-process server on loopback, on a temporary database.
-// Usage: npm run bench:server -- [--clients N] [--seconds S]
+// Load test of the backend: N simulated devices run the game's 5-second sync loop against P
+// server processes on one database, driven by load generators in processes of their own.
+// Usage: npm run bench:server -- [--clients N] [--processes P] [--db sqlite|postgres] [--seconds S]
+//        [--generators G]
+// "--db postgres" starts a throw-away Postgres cluster (as the tests do); SQLite serves one process.
+// BENCH_SERVER_NODE_ARGS passes options to the server processes' node (e.g. "--cpu-prof").
+import { fork, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
-import { catalogueCards } from '../src/data/cards/card-catalogue';
-import { getAllHeroes } from '../src/data/heroes/heroes-data';
-import { Collection } from '../src/data/persistence/collection';
-import { PlayerData } from '../src/data/persistence/player-data';
-import { toLocalIso } from '../src/shared/local-time';
-import { buildServer } from '../server/src/build-server';
+import { fileURLToPath } from 'node:url';
+import { freePort, startCluster } from '../server/src/store/postgres-cluster';
+import type { Cluster } from '../server/src/store/postgres-cluster';
+import type { DoneMessage, GoMessage, SetupMessage } from './bench/load-generator';
 
-const passMs = 5000;
-/** After the run, passes still in flight get this long to finish. */
-const drainMs = 10_000;
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-function parseArgs(argv: readonly string[]): { clients: number; seconds: number } {
-  const found = { clients: 1000, seconds: 20 };
+interface Options {
+  clients: number;
+  processes: number;
+  db: 'sqlite' | 'postgres';
+  seconds: number;
+  generators: number;
+}
+
+function parseArgs(argv: readonly string[]): Options {
+  const limits: Record<string, [number, number]> = {
+    '--clients': [1, 50_000],
+    '--processes': [1, 16],
+    '--seconds': [5, 600],
+    '--generators': [1, 16],
+  };
+  const found: Options = { clients: 1000, processes: 1, db: 'sqlite', seconds: 20, generators: 0 };
   for (let i = 0; i < argv.length; i++) {
-    const flag = argv[i];
-    const value = Number(argv[++i]);
-    if (flag !== '--clients' && flag !== '--seconds')
-      throw new Error(`unknown argument "${flag}" (expected --clients N, --seconds S)`);
-    const [min, max] = flag === '--clients' ? [1, 20_000] : [1, 600];
-    if (!Number.isInteger(value) || value < min || value > max)
-      throw new Error(`${flag} needs a whole number from ${min} to ${max}`);
-    found[flag === '--clients' ? 'clients' : 'seconds'] = value;
+    const flag = argv[i] ?? '';
+    const text = argv[++i];
+    if (flag === '--db') {
+      if (text !== 'sqlite' && text !== 'postgres') throw new Error('--db needs sqlite or postgres');
+      found.db = text;
+      continue;
+    }
+    const range = limits[flag];
+    if (range === undefined)
+      throw new Error(
+        `unknown argument "${flag}" (expected --clients, --processes, --db, --seconds, --generators)`,
+      );
+    const value = Number(text);
+    if (!Number.isInteger(value) || value < range[0] || value > range[1])
+      throw new Error(`${flag} needs a whole number from ${range[0]} to ${range[1]}`);
+    found[flag.slice(2) as 'clients' | 'processes' | 'seconds' | 'generators'] = value;
   }
+  if (found.db === 'sqlite' && found.processes > 1)
+    throw new Error('the SQLite file serves one process; use --db postgres for several');
+  // About 2,500 devices per generator keep each one well below its own saturation.
+  if (found.generators === 0) found.generators = Math.min(8, Math.max(1, Math.ceil(found.clients / 2500)));
   return found;
 }
 
-/** A save archive of a player some weeks into the game, as the device exports it (about 10 KB). */
-function archiveOf(id: string, gold: number): Record<string, unknown> {
-  // Every card, and a second copy of many: a won reward card is appended even when owned.
-  const owned = catalogueCards.map((c) => c.id);
-  const unlocked = [...owned, ...owned.slice(0, 120)];
-  const heroes = getAllHeroes()
-    .slice(0, 8)
-    .map((h) => h.id);
-  const stats: Record<string, number> = { totalDamage: 8123, totalGoldEarned: 5400, maxWinStreak: 6 };
-  for (const id of owned.slice(0, 100)) stats[`cardPlays_${id}`] = 3;
-  for (const h of getAllHeroes()) {
-    stats[`heroWins_${h.id}`] = 7;
-    stats[`heroMatches_${h.id}`] = 12;
-  }
-  const profile = new PlayerData(id, 'Bench', {
-    gold,
-    level: 12,
-    exp: 340,
-    unlockedHeroes: heroes,
-    unlockedCards: unlocked,
-    achievedMedals: ['ach_first_win', 'ach_10_wins', 'ach_50_matches', 'ach_collect_30'],
-    totalMatches: 140,
-    winCount: 82,
-    firstRun: false,
-    stats,
-  });
-  const collection = new Collection(
-    Object.fromEntries(owned.map((c, i) => [c, 1 + (i % 3)])),
-    Object.fromEntries(owned.map((c, i) => [c, i % 2])),
-    owned.slice(0, 40),
-  );
-  return {
-    playerData: profile.toJson(),
-    collection: collection.toJson(),
-    exportTime: toLocalIso(new Date()),
-  };
-}
-
-interface Sample {
-  readonly endpoint: string;
-  readonly ms: number;
-  readonly ok: boolean;
-}
-
-function percentile(sorted: readonly number[], p: number): number {
+function percentile(sorted: Float64Array | readonly number[], p: number): number {
   if (sorted.length === 0) return 0;
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
 }
 
-async function main(): Promise<void> {
-  const { clients, seconds } = parseArgs(process.argv.slice(2));
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-bench-'));
-  // The limits are raised for this instance only: every simulated device shares one address.
-  const app = await buildServer({
-    dbPath: path.join(dir, 'bench.sqlite'),
-    authRateLimit: { max: clients * 2, windowMs: 60_000 },
-    generalRateLimit: { max: 1_000_000_000, windowMs: 60_000 },
+async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
+  for (let tries = 0; tries < 600; tries++) {
+    if (child.exitCode !== null) throw new Error(`a server process exited (${child.exitCode})`);
+    try {
+      await fetch(`${url}/api/announcements`);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  throw new Error(`the server at ${url} did not start`);
+}
+
+function answerOf<T>(child: ChildProcess, type: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const onMessage = (message: { type: string; error?: string }) => {
+      if (message.type === type) {
+        child.off('message', onMessage);
+        resolve(message as T);
+      } else if (message.type === 'failed') reject(new Error(`a load generator failed: ${message.error}`));
+    };
+    child.on('message', onMessage);
+    child.once('exit', (code) => reject(new Error(`a load generator exited (${code})`)));
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as AddressInfo;
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
+}
 
-  function request(
-    method: string,
-    pathname: string,
-    token?: string,
-    body?: unknown,
-  ): Promise<Sample & { json: unknown }> {
-    const payload = body === undefined ? undefined : JSON.stringify(body);
-    const headers: Record<string, string | number> = {};
-    if (token !== undefined) headers['authorization'] = `Bearer ${token}`;
-    if (payload !== undefined) {
-      headers['content-type'] = 'application/json';
-      headers['content-length'] = Buffer.byteLength(payload);
-    }
-    const started = performance.now();
-    return new Promise((resolve) => {
-      const req = http.request({ host: '127.0.0.1', port, method, path: pathname, headers, agent }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const ms = performance.now() - started;
-          let json: unknown;
-          try {
-            json = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-          } catch {
-            json = undefined;
-          }
-          resolve({
-            endpoint: `${method} ${pathname.split('/').slice(0, 4).join('/')}`,
-            ms,
-            ok: res.statusCode === 200,
-            json,
-          });
-        });
+async function main(): Promise<void> {
+  const options = parseArgs(process.argv.slice(2));
+  const { clients, processes, db, seconds, generators } = options;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-bench-'));
+  let cluster: Cluster | undefined;
+  const children: ChildProcess[] = [];
+  try {
+    if (db === 'postgres') cluster = await startCluster();
+    const ports = await Promise.all(Array.from({ length: processes }, () => freePort()));
+    const env = {
+      ...process.env,
+      LOG_LEVEL: 'warn',
+      // Every simulated device shares one address: the per-address limits are lifted for the run.
+      AUTH_RATE_LIMIT: String(clients * 2),
+      GENERAL_RATE_LIMIT: String(1_000_000_000),
+      ...(cluster === undefined
+        ? { KELVORA_DB: path.join(dir, 'bench.sqlite'), DATABASE_URL: '' }
+        : { DATABASE_URL: cluster.url, DATABASE_POOL_SIZE: String(Math.max(8, Math.floor(64 / processes))) }),
+    };
+    const urls = ports.map((port) => `http://127.0.0.1:${port}`);
+    // The first process migrates the new database; the others then start on it.
+    for (const [i, port] of ports.entries()) {
+      const nodeArgs = (process.env['BENCH_SERVER_NODE_ARGS'] ?? '').split(' ').filter((a) => a !== '');
+      const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'server/src/main.ts'], {
+        cwd: root,
+        env: { ...env, PORT: String(port) },
+        stdio: ['ignore', 'inherit', 'inherit'],
       });
-      req.on('error', () =>
-        resolve({ endpoint: method, ms: performance.now() - started, ok: false, json: undefined }),
-      );
-      req.end(payload);
+      children.push(child);
+      if (i === 0) await waitUntilUp(urls[0] ?? '', child);
+    }
+    await Promise.all(children.map((child, i) => waitUntilUp(urls[i] ?? '', child)));
+
+    const loaders = Array.from({ length: generators }, () => {
+      const child = fork(path.join(root, 'tools', 'bench', 'load-generator.ts'), [], {
+        cwd: root,
+        execArgv: ['--import', 'tsx'],
+        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      });
+      children.push(child);
+      return child;
     });
-  }
+    const setupStarted = Date.now();
+    let first = 0;
+    await Promise.all(
+      loaders.map((child, g) => {
+        const count = Math.floor(clients / generators) + (g < clients % generators ? 1 : 0);
+        const setup: SetupMessage = { type: 'setup', urls, first, count };
+        first += count;
+        const ready = answerOf(child, 'ready');
+        child.send(setup);
+        return ready;
+      }),
+    );
+    console.log(
+      `${db}, ${processes} server process(es), ${generators} load generator(s): ` +
+        `${clients} devices logged in in ${((Date.now() - setupStarted) / 1000).toFixed(1)} s`,
+    );
 
-  // Registration, a few at a time, outside the measurement.
-  const regStarted = performance.now();
-  const devices: { token: string; id: string; gold: number; gems: number }[] = [];
-  let next = 0;
-  await Promise.all(
-    Array.from({ length: 32 }, async () => {
-      while (next < clients) {
-        const n = next++;
-        const reg = await request('POST', '/api/auth/register', undefined, {
-          email: `bench${n}@example.com`,
-          password: `password-${n}`,
-          name: `Bench${n}`,
-        });
-        const login = reg.json as { token?: unknown; player?: { id?: unknown } } | undefined;
-        if (typeof login?.token !== 'string' || typeof login.player?.id !== 'string')
-          throw new Error(`registration ${n} failed`);
-        devices.push({ token: login.token, id: login.player.id, gold: 100, gems: 0 });
+    const go: GoMessage = { type: 'go', startAt: Date.now() + 1000, seconds };
+    const results = await Promise.all(
+      loaders.map((child) => {
+        const done = answerOf<DoneMessage>(child, 'done');
+        child.send(go);
+        return done;
+      }),
+    );
+
+    const byEndpoint = new Map<string, number[]>();
+    for (const result of results)
+      for (const [endpoint, ms] of Object.entries(result.samples)) {
+        const list = byEndpoint.get(endpoint) ?? [];
+        for (const value of ms) list.push(value);
+        byEndpoint.set(endpoint, list);
       }
-    }),
-  );
-  const regSeconds = (performance.now() - regStarted) / 1000;
-  const archiveBytes = Buffer.byteLength(JSON.stringify(archiveOf(devices[0]?.id ?? '', 100)));
-  console.log(`registered ${clients} accounts in ${regSeconds.toFixed(1)} s; archive ${archiveBytes} bytes`);
-
-  const samples: Sample[] = [];
-  const runStarted = performance.now();
-  const deadline = runStarted + seconds * 1000;
-  const record = (s: Sample) => {
-    samples.push({ endpoint: s.endpoint, ms: s.ms, ok: s.ok });
-  };
-
-  async function syncLoop(device: (typeof devices)[number]): Promise<void> {
-    // Jittered start, then one pass every 5 seconds from it, as the game's poll does.
-    let at = runStarted + Math.random() * passMs;
-    for (let pass = 0; at < deadline; pass++, at += passMs) {
-      const wait = at - performance.now();
-      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-      if (pass % 3 === 2) device.gold += 25; // a won match now and then
-      record(await request('GET', '/api/save/version', device.token));
-      record(await request('GET', `/api/balance/get/${device.id}`, device.token));
-      record(
-        await request('POST', '/api/balance/sync', device.token, {
-          odID: device.id,
-          gems: device.gems,
-          gold: device.gold,
-        }),
-      );
-      record(
-        await request('PUT', '/api/save', device.token, {
-          odID: device.id,
-          save: archiveOf(device.id, device.gold),
-        }),
+    const total = [...byEndpoint.values()].reduce((n, list) => n + list.length, 0);
+    const all = new Float64Array(total);
+    let at = 0;
+    for (const list of byEndpoint.values()) for (const value of list) all[at++] = value;
+    all.sort();
+    const errors = results.reduce((n, r) => n + r.errors, 0);
+    const elapsed = Math.max(...results.map((r) => r.elapsed));
+    console.log(`requests: ${total} in ${elapsed.toFixed(1)} s, errors: ${errors}`);
+    for (const [endpoint, list] of byEndpoint) {
+      list.sort((a, b) => a - b);
+      console.log(
+        `  ${endpoint.padEnd(24)} n=${list.length} p50_ms=${percentile(list, 50).toFixed(2)} p99_ms=${percentile(list, 99).toFixed(2)}`,
       );
     }
-  }
-
-  const loops = Promise.all(devices.map(syncLoop));
-  let drainTimer: NodeJS.Timeout | undefined;
-  await Promise.race([loops, new Promise((r) => (drainTimer = setTimeout(r, seconds * 1000 + drainMs)))]);
-  clearTimeout(drainTimer);
-  const elapsed = (performance.now() - runStarted) / 1000;
-
-  agent.destroy();
-  await app.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-
-  const all = samples.map((s) => s.ms).sort((a, b) => a - b);
-  const errors = samples.filter((s) => !s.ok).length;
-  console.log(`requests: ${samples.length} in ${elapsed.toFixed(1)} s, errors: ${errors}`);
-  for (const endpoint of [...new Set(samples.map((s) => s.endpoint))]) {
-    const ms = samples
-      .filter((s) => s.endpoint === endpoint)
-      .map((s) => s.ms)
-      .sort((a, b) => a - b);
     console.log(
-      `  ${endpoint.padEnd(30)} n=${ms.length} p50_ms=${percentile(ms, 50).toFixed(2)} p99_ms=${percentile(ms, 99).toFixed(2)}`,
+      `clients: ${clients} req/s: ${(total / elapsed).toFixed(0)} p50_ms: ${percentile(all, 50).toFixed(2)} p99_ms: ${percentile(all, 99).toFixed(2)}`,
     );
+    if (errors > 0) process.exitCode = 1;
+  } finally {
+    for (const child of children) child.kill('SIGTERM');
+    await Promise.all(
+      children.map((child) =>
+        child.exitCode !== null || child.signalCode !== null
+          ? undefined
+          : new Promise((r) => child.once('exit', r)),
+      ),
+    );
+    cluster?.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
-  const rps = samples.length / elapsed;
-  console.log(
-    `clients: ${clients} req/s: ${rps.toFixed(0)} p50_ms: ${percentile(all, 50).toFixed(2)} p99_ms: ${percentile(all, 99).toFixed(2)}`,
-  );
-  if (errors > 0) process.exitCode = 1;
 }
 
 main().catch((err: unknown) => {

@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import websocket from '@fastify/websocket';
 import Fastify, { LogController } from 'fastify';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { AccountStore } from './accounts';
 import { announcementRoutes, AnnouncementBoard } from './announcements';
 import { ApiError, refusalBody } from './api-error';
@@ -35,6 +35,9 @@ function errorStatus(error: FastifyError | ApiError): number {
   const status = error.statusCode ?? 500;
   return status >= 400 && status <= 599 ? status : 500;
 }
+
+/** How long a closing server waits for the requests still running. */
+const closeGraceMs = 5000;
 
 /** How long a day's rate-limit counters are kept after their window ended. */
 const dayMs = 86_400_000;
@@ -97,7 +100,23 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
     errorResponseBuilder: () => new ApiError(429, 'rateLimited'),
   });
 
-  app.addHook('onRequest', async (_request, reply) => {
+  // Requests still running when the server closes finish before the database goes.
+  let running = 0;
+  let drained: (() => void) | undefined;
+  const finished = () => {
+    running -= 1;
+    if (running === 0) drained?.();
+  };
+  // A socket upgrade (the match rooms) is no request that finishes; the rooms close themselves.
+  const counted = (request: FastifyRequest) => request.headers.upgrade === undefined;
+  app.addHook('onResponse', async (request) => {
+    if (counted(request)) finished();
+  });
+  app.addHook('onRequestAbort', async (request) => {
+    if (counted(request)) finished();
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (counted(request)) running += 1;
     reply.header('cache-control', 'no-store');
     reply.header('x-content-type-options', 'nosniff');
   });
@@ -173,6 +192,11 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
       : undefined;
   app.addHook('onClose', async () => {
     clearInterval(cleanup);
+    if (running > 0)
+      await new Promise<void>((resolve) => {
+        drained = resolve;
+        setTimeout(resolve, closeGraceMs).unref();
+      });
     await accounts.stop();
     await store.close();
   });

@@ -227,6 +227,10 @@ export function loadServerConfig(env: ConfigEnv): ServerConfig {
     }),
     roomTurnMs: 1000 * integer(env, 'ROOM_TURN_SECONDS', serverDefaults.roomTurnMs / 1000, 1, 3600),
     roomRejoinMs: 1000 * integer(env, 'ROOM_REJOIN_SECONDS', serverDefaults.roomRejoinMs / 1000, 1, 3600),
+    generalRateLimit: Object.freeze({
+      max: integer(env, 'GENERAL_RATE_LIMIT', serverDefaults.generalRateLimit.max, 1, 1_000_000_000),
+      windowMs: serverDefaults.generalRateLimit.windowMs,
+    }),
     checkinUtcOffsetMinutes: integer(
       env,
       'CHECKIN_UTC_OFFSET_MINUTES',

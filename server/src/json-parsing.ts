@@ -18,8 +18,7 @@ export function rawJsonOf(request: FastifyRequest): string | undefined {
 
 /**
  * JSON bodies: nesting deeper than `maxJsonDepth` is refused with 400 before anything parses or
- * validates them; then Fastify's own parser, which also refuses "__proto__" and "constructor"
- * keys.
+ * validates them; Fastify's own parser refuses "__proto__" and "constructor" keys.
  */
 export function installJsonParser(app: FastifyInstance): void {
   const parse = app.getDefaultJsonParser('error', 'error');
@@ -33,6 +32,19 @@ export function installJsonParser(app: FastifyInstance): void {
       return;
     }
     if (shape.span !== undefined) rawValues.set(request, text.slice(shape.span.start, shape.span.end));
-    parse(request, text, done);
+    // Only a text that could name "__proto__" or "constructor", plainly or escaped, needs the
+    // careful parser's search; every other body (a 10 KB save on every poll) is parsed at once.
+    if (text.includes('proto') || text.includes('constructor') || text.includes('\\u')) {
+      parse(request, text, done);
+      return;
+    }
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      done(new ApiError(400, 'badRequest'), undefined);
+      return;
+    }
+    done(null, value);
   });
 }

@@ -160,36 +160,44 @@ export class Ledger {
    * answers the balance afterwards with what was credited; a 401 refusal when the session has
    * ended meanwhile.
    */
-  sync(session: Session, claim: { gold: number; gems: number }): Promise<SyncResult> {
-    return this.store.transaction((tx) => this.judgeSync(tx, session, claim));
+  async sync(session: Session, claim: { gold: number; gems: number }): Promise<SyncResult> {
+    // Steady polling repeats the same claim: it is judged on one read without locks, and only a
+    // claim that changes something takes the locked transaction (and is judged again there).
+    const quick = await this.judgeSync(this.store, session, claim, false);
+    if (quick !== undefined) return quick;
+    const judged = await this.store.transaction((tx) => this.judgeSync(tx, session, claim, true));
+    if (judged === undefined) throw new Error('a locked sync always completes');
+    return judged;
   }
 
+  /** Undefined when the claim would change something but `mayWrite` is false. */
   private async judgeSync(
     tx: Queryable,
     session: Session,
     claim: { gold: number; gems: number },
-  ): Promise<SyncResult> {
-    const account = await tx.get<{
+    mayWrite: boolean,
+  ): Promise<SyncResult | undefined> {
+    const row = await tx.get<{
       gold: number;
       gems: number;
       balance_version: number;
       allowance_gold: number;
       allowance_gems: number;
       allowance_at: number;
-    }>(
-      `SELECT gold, gems, balance_version, allowance_gold, allowance_gems, allowance_at FROM accounts
-       WHERE id = ?${this.store.forUpdate}`,
-      [session.accountId],
-    );
-    const state = await tx.get<{
       claim_gold: number | null;
       claim_gems: number | null;
       pending_gold: number;
       pending_gems: number;
-    }>('SELECT claim_gold, claim_gems, pending_gold, pending_gems FROM sessions WHERE token_hash = ?', [
-      session.tokenHash,
-    ]);
-    if (account === undefined || state === undefined) throw unauthorized();
+    }>(
+      `SELECT a.gold, a.gems, a.balance_version, a.allowance_gold, a.allowance_gems, a.allowance_at,
+         s.claim_gold, s.claim_gems, s.pending_gold, s.pending_gems
+       FROM sessions s JOIN accounts a ON a.id = s.account_id
+       WHERE s.token_hash = ? AND a.id = ?${mayWrite ? this.store.forUpdate : ''}`,
+      [session.tokenHash, session.accountId],
+    );
+    if (row === undefined) throw unauthorized();
+    const account = row;
+    const state = row;
     const now = this.config.now();
     const elapsed = now - account.allowance_at;
     const limits = this.config.syncAllowance;
@@ -211,6 +219,12 @@ export class Ledger {
     const movements: Movement[] = [];
     if (gold.credit > 0) movements.push({ currency: 'gold', amount: gold.credit, source: 'sync' });
     if (gems.credit > 0) movements.push({ currency: 'gem', amount: gems.credit, source: 'sync' });
+    const claimMoved =
+      gold.next.lastClaim !== state.claim_gold ||
+      gems.next.lastClaim !== state.claim_gems ||
+      gold.next.pending !== state.pending_gold ||
+      gems.next.pending !== state.pending_gems;
+    if (!mayWrite && (movements.length > 0 || claimMoved)) return undefined;
     let balance: Balance = {
       gold: account.gold,
       gems: account.gems,
@@ -225,13 +239,7 @@ export class Ledger {
         [goldAllowance - gold.credit, gemsAllowance - gems.credit, now, session.accountId],
       );
     }
-    // Steady polling repeats the same claim: write only when something moved.
-    if (
-      gold.next.lastClaim !== state.claim_gold ||
-      gems.next.lastClaim !== state.claim_gems ||
-      gold.next.pending !== state.pending_gold ||
-      gems.next.pending !== state.pending_gems
-    ) {
+    if (claimMoved) {
       await tx.run(
         `UPDATE sessions SET claim_gold = ?, claim_gems = ?, pending_gold = ?, pending_gems = ?
          WHERE token_hash = ?`,

@@ -23,8 +23,8 @@ interface EntryRow {
   opponent_hero_id: string | null;
 }
 
-/** Pairs made by one call at most; what is left waits for the next call. */
-const pairsPerCall = 8;
+/** Pairing rounds of one call at most; what is left waits for the next call. */
+const pairsPerCall = 16;
 
 /**
  * The match queue, kept in the database so that every server process sees the same one: a player
@@ -107,15 +107,26 @@ export class MatchQueue {
 
   private async pair(): Promise<void> {
     const lock = this.store.dialect === 'postgres' ? ' FOR UPDATE SKIP LOCKED' : '';
-    for (let made = 0; made < pairsPerCall; made++) {
+    const cutoff = () => this.now() - this.ttlMs;
+    for (let round = 0; round < pairsPerCall; round++) {
       const paired = await this.store.transaction(async (tx) => {
         const waiting = await tx.all<{ od_id: string; od_name: string; od_hero_id: string }>(
           `SELECT od_id, od_name, od_hero_id FROM match_queue
            WHERE room_id IS NULL AND last_seen >= ? ORDER BY position LIMIT 2${lock}`,
-          [this.now() - this.ttlMs],
+          [cutoff()],
         );
         const [first, second] = waiting;
-        if (first === undefined || second === undefined) return undefined;
+        if (first === undefined) return undefined;
+        if (second === undefined) {
+          if (lock === '') return undefined;
+          // One free row while others are locked: another pairer holds them and may leave one
+          // behind when it commits. Looked at again, so that two waiting players never stay apart.
+          const free = await this.store.get<{ n: number }>(
+            'SELECT count(*) AS n FROM match_queue WHERE room_id IS NULL AND last_seen >= ?',
+            [cutoff()],
+          );
+          return (free?.n ?? 0) > 1 ? 'again' : undefined;
+        }
         const roomId = randomUUID();
         const set = `UPDATE match_queue SET room_id = ?, opponent_id = ?, opponent_name = ?, opponent_hero_id = ?
                      WHERE od_id = ?`;
@@ -129,6 +140,10 @@ export class MatchQueue {
         return { roomId, a: identity(first), b: identity(second) };
       });
       if (paired === undefined) return;
+      if (paired === 'again') {
+        await new Promise((resolve) => setTimeout(resolve, 2 + Math.random() * 8));
+        continue;
+      }
       // Told once the pairing is committed: the room opens in the process that made it.
       this.onPaired(paired.roomId, paired.a, paired.b);
     }

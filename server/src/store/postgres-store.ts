@@ -11,27 +11,35 @@ const types = {
       : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
-const numbered = new Map<string, string>();
+interface Statement {
+  readonly name: string;
+  readonly text: string;
+}
 
-/** "?" placeholders as Postgres numbers them: "$1", "$2", … (the services' SQL holds no "?" in literals). */
-function toPostgres(sql: string): string {
-  let converted = numbered.get(sql);
-  if (converted === undefined) {
+const statements = new Map<string, Statement>();
+
+/**
+ * The statement as Postgres takes it: "?" placeholders numbered "$1", "$2", … (the services' SQL
+ * holds no "?" in literals), and a name, so that each connection parses and plans it once.
+ */
+function statementOf(sql: string): Statement {
+  let statement = statements.get(sql);
+  if (statement === undefined) {
     let n = 0;
-    converted = sql.replace(/\?/g, () => `$${++n}`);
-    numbered.set(sql, converted);
+    statement = { name: `k${statements.size}`, text: sql.replace(/\?/g, () => `$${++n}`) };
+    statements.set(sql, statement);
   }
-  return converted;
+  return statement;
 }
 
 function queryable(client: pg.Pool | pg.PoolClient): Queryable {
+  const query = (sql: string, params: readonly SqlValue[]) =>
+    client.query({ ...statementOf(sql), values: params as SqlValue[] });
   return {
-    all: async <T>(sql: string, params: readonly SqlValue[] = []) =>
-      (await client.query(toPostgres(sql), params as SqlValue[])).rows as T[],
+    all: async <T>(sql: string, params: readonly SqlValue[] = []) => (await query(sql, params)).rows as T[],
     get: async <T>(sql: string, params: readonly SqlValue[] = []) =>
-      (await client.query(toPostgres(sql), params as SqlValue[])).rows[0] as T | undefined,
-    run: async (sql: string, params: readonly SqlValue[] = []) =>
-      (await client.query(toPostgres(sql), params as SqlValue[])).rowCount ?? 0,
+      (await query(sql, params)).rows[0] as T | undefined,
+    run: async (sql: string, params: readonly SqlValue[] = []) => (await query(sql, params)).rowCount ?? 0,
     exec: async (sql: string) => void (await client.query(sql)),
   };
 }
