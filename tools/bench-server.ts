@@ -105,7 +105,10 @@ async function main(): Promise<void> {
       GENERAL_RATE_LIMIT: String(1_000_000_000),
       ...(cluster === undefined
         ? { KELVORA_DB: path.join(dir, 'bench.sqlite'), DATABASE_URL: '' }
-        : { DATABASE_URL: cluster.url, DATABASE_POOL_SIZE: String(Math.max(8, Math.floor(64 / processes))) }),
+        : {
+            DATABASE_URL: cluster.socketUrl,
+            DATABASE_POOL_SIZE: String(Math.max(8, Math.floor(64 / processes))),
+          }),
     };
     const urls = ports.map((port) => `http://127.0.0.1:${port}`);
     // The first process migrates the new database; the others then start on it.

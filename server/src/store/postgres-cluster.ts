@@ -8,8 +8,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 export interface Cluster {
-  /** Connection URL of the "postgres" database as the superuser "kelvora". */
+  /** Connection URL of the "postgres" database as the superuser "kelvora", over loopback TCP. */
   readonly url: string;
+  /** The same over the cluster's Unix socket, which costs the client less per query. */
+  readonly socketUrl: string;
   stop(): void;
 }
 
@@ -86,6 +88,7 @@ export async function startCluster(bin = findPostgresBin()): Promise<Cluster> {
   let stopped = false;
   return {
     url: `postgres://kelvora@127.0.0.1:${port}/postgres`,
+    socketUrl: `postgres://kelvora@localhost:${port}/postgres?host=${encodeURIComponent(dir)}`,
     stop: () => {
       if (stopped) return;
       stopped = true;

@@ -16,6 +16,6 @@ export default async function setup(project: TestProject): Promise<(() => void) 
     return undefined;
   }
   const cluster = await startCluster();
-  project.provide('postgresUrl', cluster.url);
+  project.provide('postgresUrl', cluster.socketUrl);
   return () => cluster.stop();
 }
