@@ -44,6 +44,8 @@ export class LocaleService {
   }
 
   private code = 'en';
+  /** Counts the inits, so that a file that loads late cannot replace a later choice. */
+  private requests = 0;
   private current: JsonObject | undefined;
   private english: JsonObject | undefined;
   /** Raised by one after every init: the language-change notifier. */
@@ -60,26 +62,40 @@ export class LocaleService {
     return this.code;
   }
 
+  /**
+   * Loads a language. When several inits overlap, the one called last wins whatever order their
+   * files arrive in: an earlier one that finishes later changes nothing.
+   */
   async init(code: string): Promise<void> {
+    const request = ++this.requests;
     this.code = code;
     if (this.english === undefined) {
       try {
-        this.english = parseObject(await this.bundle.loadText('assets/l10n/en.json'));
+        const english = parseObject(await this.bundle.loadText('assets/l10n/en.json'));
+        this.english ??= english;
       } catch {
         // Without English, missing keys answer their fallback or the marker.
       }
     }
+    let texts: JsonObject;
     try {
       // English is already here: the first load fetches its file once, not twice.
-      this.current =
+      texts =
         code === 'en' && this.english !== undefined
           ? this.english
           : parseObject(await this.bundle.loadText(`assets/l10n/${code}.json`));
     } catch (error) {
       console.debug(`LocaleService: 加载 ${code}.json 失败 (${errorText(error)})，回退 en`);
-      this.current = this.english ?? {};
+      texts = this.english ?? {};
     }
+    if (request !== this.requests) return;
+    this.current = texts;
     this.version.value = this.version.value + 1;
+  }
+
+  /** Whether `init(code)` was the last language asked for. */
+  isLatest(code: string): boolean {
+    return this.code === code;
   }
 
   t(key: string, args?: LocaleArgs, fallback?: string): string {

@@ -146,6 +146,17 @@ describe('saving', () => {
     expect(await kv.getInt('save_ts_fantasyRpg')).toBeUndefined();
   });
 
+  it('counts a save whose profile was written though its time stamp was not', async () => {
+    vi.spyOn(kv, 'setInt').mockRejectedValue(new KeyValueStoreError('store is full'));
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const hook = vi.fn();
+    SaveManager.onPlayerDataSaved = hook;
+    await expect(SaveManager.savePlayerData(new PlayerData('p', 'n', { gold: 7 }))).resolves.toBeUndefined();
+    expect((await SaveManager.loadPlayerData())?.gold).toBe(7);
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^SaveManager\.savePlayerData error: /));
+  });
+
   it('reports a write that the store refuses and keeps the old profile', async () => {
     await SaveManager.savePlayerData(new PlayerData('p', 'n', { gold: 1 }));
     kv.failWrites = true;
@@ -168,6 +179,14 @@ describe('match history', () => {
     const history = await SaveManager.loadMatchHistory();
     expect(history).toHaveLength(500);
     expect([history[0]?.id, history.at(-1)?.id]).toEqual(['r1', 'r500']);
+  });
+
+  it('keeps the readable records and sets the stored text aside when one entry is damaged', async () => {
+    const text = JSON.stringify([record(1).toJson(), { ...record(2).toJson(), duration: '60' }]);
+    await kv.setString('save_match_history_fantasyRpg', text);
+    await SaveManager.addMatchRecord(record(3));
+    expect((await SaveManager.loadMatchHistory()).map((r) => r.id)).toEqual(['r1', 'r3']);
+    expect(await kv.getString('save_match_history_fantasyRpg_unreadable')).toBe(text);
   });
 
   it('reads as empty when any entry lacks a key or is wrongly typed', async () => {
@@ -222,6 +241,33 @@ describe('export and import', () => {
     await SaveManager.importSave(text);
     expect((await SaveManager.loadPlayerData())?.gold).toBe(555);
     expect((await SaveManager.loadCollection())?.cards).toEqual({ B001: 2 });
+  });
+
+  it('changes nothing when the collection part is bad, the profile part included', async () => {
+    await SaveManager.savePlayerData(new PlayerData('p', 'n', { gold: 1 }));
+    const before = await kv.getString('save_player_data_fantasyRpg');
+    const archive = {
+      playerData: new PlayerData('p', 'n', { gold: 999 }).toJson(),
+      collection: { cards: 'not a map' },
+    };
+    await expect(SaveManager.importSave(JSON.stringify(archive))).rejects.toThrow();
+    expect(await kv.getString('save_player_data_fantasyRpg')).toBe(before);
+  });
+
+  it('puts the profile back when the collection cannot be written after it', async () => {
+    await SaveManager.savePlayerData(new PlayerData('p', 'n', { gold: 1 }));
+    const collectionKey = 'save_collection_fantasyRpg';
+    const setString = kv.setString.bind(kv);
+    vi.spyOn(kv, 'setString').mockImplementation(async (key, value) => {
+      if (key === collectionKey) throw new KeyValueStoreError('store is full');
+      return setString(key, value);
+    });
+    const archive = {
+      playerData: new PlayerData('p', 'n', { gold: 999 }).toJson(),
+      collection: new Collection({ B001: 1 }).toJson(),
+    };
+    await expect(SaveManager.importSave(JSON.stringify(archive))).rejects.toThrow(KeyValueStoreError);
+    expect((await SaveManager.loadPlayerData())?.gold).toBe(1);
   });
 
   it.each(['not json', '"text"', JSON.stringify({ playerData: { id: 1 } })])(

@@ -87,9 +87,14 @@ export const SaveManager = {
     return PlayerData.tryFromJson(decode(await SaveManager.kv.getString(SaveManager.playerDataKey)));
   },
 
+  /**
+   * Resolves exactly when the profile is kept. The time stamp after it is for diagnostics only:
+   * when that write fails the save still counts, or a caller that undoes its change on a
+   * rejection (a claimed reward) would undo a change that was in fact kept and pay it again.
+   */
   async savePlayerData(data: PlayerData): Promise<void> {
     await SaveManager.kv.setString(SaveManager.playerDataKey, JSON.stringify(data.toJson()));
-    await SaveManager.kv.setInt(SaveManager.saveTsKey, Date.now());
+    await stampSave('savePlayerData');
     SaveManager.onPlayerDataSaved?.(data);
     SaveManager.bumpDataVersion();
   },
@@ -100,7 +105,7 @@ export const SaveManager = {
 
   async saveCollection(collection: Collection): Promise<void> {
     await SaveManager.kv.setString(SaveManager.collectionKey, JSON.stringify(collection.toJson()));
-    await SaveManager.kv.setInt(SaveManager.saveTsKey, Date.now());
+    await stampSave('saveCollection');
     SaveManager.onCollectionSaved?.(collection);
     SaveManager.bumpDataVersion();
   },
@@ -117,8 +122,15 @@ export const SaveManager = {
     SaveManager.bumpDataVersion();
   },
 
+  /**
+   * Appends to the history. Entries this version cannot read are not dropped silently: the good
+   * ones stay, and the stored text as it was is set aside under its own key first.
+   */
   async addMatchRecord(record: MatchRecord): Promise<void> {
-    const history = [...(await SaveManager.loadMatchHistory()), record];
+    const text = await SaveManager.kv.getString(SaveManager.matchHistoryKey);
+    const { records, damaged } = decodeHistoryLeniently(text);
+    if (damaged && text !== undefined) await SaveManager.kv.setString(unreadableHistoryKey(), text);
+    const history = [...records, record];
     await SaveManager.saveMatchHistory(history.slice(Math.max(0, history.length - historyLimit)));
   },
 
@@ -170,16 +182,33 @@ export const SaveManager = {
     });
   },
 
-  /** Decoding errors reach the caller. */
+  /**
+   * Decoding errors reach the caller. Both parts are read before either is written, so an archive
+   * with one bad part changes nothing; when the collection cannot be written after the profile
+   * was, the profile as it was before is put back.
+   */
   async importSave(text: string): Promise<void> {
     const archive = JSON.parse(text) as { playerData?: unknown; collection?: unknown } | null;
     if (typeof archive !== 'object' || archive === null)
       throw new Error('the save archive is not a JSON object');
-    if (archive.playerData !== undefined && archive.playerData !== null) {
-      await SaveManager.savePlayerData(PlayerData.fromJson(archive.playerData));
-    }
-    if (archive.collection !== undefined && archive.collection !== null) {
-      await SaveManager.saveCollection(Collection.fromJson(archive.collection));
+    const present = (v: unknown): boolean => v !== undefined && v !== null;
+    const profile = present(archive.playerData) ? PlayerData.fromJson(archive.playerData) : undefined;
+    const collection = present(archive.collection) ? Collection.fromJson(archive.collection) : undefined;
+    const previousProfile = await SaveManager.kv.getString(SaveManager.playerDataKey);
+    if (profile !== undefined) await SaveManager.savePlayerData(profile);
+    if (collection === undefined) return;
+    try {
+      await SaveManager.saveCollection(collection);
+    } catch (error) {
+      if (profile !== undefined) {
+        await (
+          previousProfile === undefined
+            ? SaveManager.kv.remove(SaveManager.playerDataKey)
+            : SaveManager.kv.setString(SaveManager.playerDataKey, previousProfile)
+        ).catch(() => undefined);
+        SaveManager.bumpDataVersion();
+      }
+      throw error;
     }
   },
 
@@ -212,6 +241,35 @@ export const SaveManager = {
     }
   },
 };
+
+/** Where a history text that held unreadable entries is kept before the history is rewritten. */
+export function unreadableHistoryKey(): string {
+  return `${SaveManager.matchHistoryKey}_unreadable`;
+}
+
+async function stampSave(operation: string): Promise<void> {
+  try {
+    await SaveManager.kv.setInt(SaveManager.saveTsKey, Date.now());
+  } catch (error) {
+    console.debug(`SaveManager.${operation} error: ${String(error)}`);
+  }
+}
+
+/** The entries that read, and whether any did not (or the text was no list at all). */
+function decodeHistoryLeniently(text: string | undefined): { records: MatchRecord[]; damaged: boolean } {
+  if (text === undefined) return { records: [], damaged: false };
+  const json = decode(text);
+  if (!Array.isArray(json)) return { records: [], damaged: true };
+  const records: MatchRecord[] = [];
+  for (const entry of json) {
+    try {
+      records.push(MatchRecord.fromJson(entry));
+    } catch {
+      // counted below
+    }
+  }
+  return { records, damaged: records.length < json.length };
+}
 
 function decodeHistory(text: string | undefined): MatchRecord[] {
   const json = decode(text);

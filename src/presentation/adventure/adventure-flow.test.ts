@@ -237,12 +237,12 @@ describe('defeats', () => {
 });
 
 describe('rest and shop', () => {
-  it('heals at a rest stop and says so', async () => {
+  it('heals at a rest stop, raises the layer by one and says so', async () => {
     const { f, run } = await withRun('rest');
     run.currentHp = 25;
     await f.tapNode(at(run, 1, 1));
     expect(snacks).toEqual(['Health restored (30/30)']);
-    expect([run.currentHp, run.currentLayer]).toEqual([30, 2]);
+    expect([run.currentHp, run.currentLayer]).toEqual([30, 1]);
   });
 
   it('refuses the shop below 10 gold', async () => {

@@ -51,7 +51,7 @@ describe('grid filtering', () => {
   it.each([
     ['part of a name', 'Spear', ['B002']],
     ['a Chinese name', '武', ['B001']],
-    ['the same text in another case', 'spear', []],
+    ['the same text in another case', 'spear', ['B002']],
     ['part of a card id', 'B00', []],
     ['a whole card id', 'N001', []],
   ] as const)('searches the shown name only: %s', (_, search, expected) => {
@@ -65,6 +65,23 @@ describe('grid filtering', () => {
   ] as const)('keeps the %s cards', (ownership, expected) => {
     // B001 is both owned and on trial: it counts as owned, never as a trial card.
     expect(run({ ownership }, ['B001', 'N001'], ['B001', 'B002'])).toEqual(expected);
+  });
+
+  it.each([
+    ['upper case for a lower-case name', 'ÉCLAIR', ['N003']],
+    ['no accent for an accented name', 'eclair', ['N003']],
+    ['an accent the name lacks', 'Ōrakel', ['N004']],
+    ['a decomposed accent', 'E\u0301claireur', ['N003']],
+    ['a German sharp s kept as it is', 'straße', ['N005']],
+  ] as const)('ignores case and accents: %s', (_, search, expected) => {
+    const accented = [
+      card('N003', { name: 'Éclaireur' }),
+      card('N004', { name: 'Orakel' }),
+      card('N005', { name: 'Straßenwache' }),
+    ];
+    expect(ids(filterAndOrderCards(accented, { ...initialGridFilters, search }, none, none, []))).toEqual(
+      expected,
+    );
   });
 
   it('applies school, search and ownership together', () => {

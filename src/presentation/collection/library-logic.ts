@@ -55,7 +55,15 @@ export function cardStatus(
 const statusRank: Readonly<Record<CardStatus, number>> = { owned: 0, trial: 1, unowned: 2 };
 
 /**
- * The grid's cards: school, then the exact (case-sensitive) name search, then ownership; owned
+ * A text as the search compares it: without accents and other combining marks, in lower case, so
+ * that "eclair" finds "Éclair" and "QIN" finds "Qin". Chinese, Japanese and Thai letters stay.
+ */
+export function searchForm(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+/**
+ * The grid's cards: school, then the name search (ignoring case and accents), then ownership; owned
  * cards first, the newest gain first among them, then trial cards, then the rest. A card id is
  * never searched, only the shown name.
  */
@@ -67,7 +75,8 @@ export function filterAndOrderCards(
   newestFirst: readonly string[],
 ): Card[] {
   let shown = cards.filter((c) => filters.school === 'all' || c.owner === filters.school);
-  if (filters.search !== '') shown = shown.filter((c) => c.name.includes(filters.search));
+  const search = searchForm(filters.search);
+  if (search !== '') shown = shown.filter((c) => searchForm(c.name).includes(search));
   shown = shown.filter((c) => {
     const status = cardStatus(c.id, ownedIds, trialIds);
     switch (filters.ownership) {

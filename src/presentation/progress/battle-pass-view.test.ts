@@ -22,6 +22,7 @@ const t = fakeTranslate({
   'battle_pass.xp_progress': 'XP {xp}/{xpToNext}',
   'bp.claim_done': 'Claimed: {rewards}',
   'bp.claim_failed': 'Could not claim.',
+  'bp.claim_no_profile': 'Play a match first.',
 });
 
 const pass = (f: Partial<BattlePassFields> = {}) => new BattlePass(f);
@@ -102,6 +103,11 @@ describe('claimResultText', () => {
     ],
     ['nothing granted', { ok: false, rewards: [], newCards: [] }, 'Could not claim.'],
     ['part granted', { ok: false, rewards: [gold], newCards: [] }, 'Claimed: 💰50 · Could not claim.'],
+    [
+      'nothing granted for want of a profile',
+      { ok: false, rewards: [], newCards: [], reason: 'noProfile' as const },
+      'Play a match first.',
+    ],
   ])('%s', (_, result, text) => {
     expect(claimResultText(t, result)).toBe(text);
   });

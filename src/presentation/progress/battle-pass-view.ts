@@ -71,6 +71,13 @@ export function passRows(pass: BattlePass): PassRowView[] {
 
 /** The snack after a claim: what was granted, or that the claim did not go through. */
 export function claimResultText(t: Translate, result: BPClaimResult): string {
+  if (result.reason === 'noProfile') {
+    return t(
+      'bp.claim_no_profile',
+      undefined,
+      'Nothing was claimed: this device has no player profile yet. Open the home screen first.',
+    );
+  }
   if (!result.ok && result.rewards.length === 0) {
     return t('bp.claim_failed', undefined, 'The reward could not be claimed. Please try again.');
   }

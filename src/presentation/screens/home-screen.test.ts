@@ -33,6 +33,31 @@ describe('changeLanguage', () => {
     expect(await store.getString(localeCodeStoreKey)).toBe('zh');
   });
 
+  it('ends in the language chosen last when the first file arrives after the second', async () => {
+    const files: Record<string, string> = {
+      'assets/l10n/en.json': JSON.stringify({ home: { title: 'Kelvora' } }),
+      'assets/l10n/zh.json': JSON.stringify({ home: { title: '百家' } }),
+      'assets/l10n/fr.json': JSON.stringify({ home: { title: 'Cent écoles' } }),
+    };
+    const releases: Record<string, () => void> = {};
+    const locale = new LocaleService({
+      loadText: (path) =>
+        path.endsWith('en.json')
+          ? Promise.resolve(files[path] as string)
+          : new Promise((resolve) => (releases[path] = () => resolve(files[path] as string))),
+    });
+    await locale.init('en');
+    const first = changeLanguage('zh', locale);
+    const second = changeLanguage('fr', locale);
+    await Promise.resolve();
+    releases['assets/l10n/fr.json']?.();
+    await second;
+    releases['assets/l10n/zh.json']?.();
+    await first;
+    expect([locale.currentCode, locale.t('home.title')]).toEqual(['fr', 'Cent écoles']);
+    expect(await store.getString(localeCodeStoreKey)).toBe('fr');
+  });
+
   it('does nothing for the language already active', async () => {
     const { store, locale, ready } = setup('zh');
     await ready;

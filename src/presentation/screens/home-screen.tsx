@@ -27,6 +27,7 @@ import { AccountMenu } from '../widgets/home/account-menu';
 import { AnnouncementBar } from '../widgets/home/announcement-bar';
 import { CheckinBox, GuestHint } from '../widgets/home/checkin-box';
 import { InviteDialog } from '../widgets/home/invite-dialog';
+import { ProgressLinksPanel } from '../widgets/home/progress-links-panel';
 import { SkinDialog } from '../widgets/home/skin-dialog';
 import { SupportDialogHost } from '../widgets/home/support-dialog';
 import { WeeklyTrialDialog } from '../widgets/home/weekly-trial-dialog';
@@ -37,11 +38,12 @@ const emblem = '百';
 
 /**
  * Switches the whole app to another language and keeps the choice. Choosing the language that is
- * already active does nothing.
+ * already active does nothing. Of two quick changes the later one wins, on screen and in the store.
  */
 export async function changeLanguage(code: string, locale: LocaleService = LocaleService.I): Promise<void> {
   if (code === locale.currentCode) return;
   await locale.init(code);
+  if (!locale.isLatest(code)) return;
   try {
     await SaveManager.kv.setString(localeCodeStoreKey, code);
   } catch (error) {
@@ -198,6 +200,7 @@ export function HomeScreen() {
                 onTap={() => void navigate(paths.adventure)}
               />
             </nav>
+            <ProgressLinksPanel onOpen={(path) => void navigate(path)} />
             <SettingsPanel />
             <AdBannerSlot />
             <p className="k-home-version">{t('home.version')}</p>

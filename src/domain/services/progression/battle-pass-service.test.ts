@@ -21,6 +21,10 @@ class PickyStore extends MemoryKeyValueStore {
     if (this.failing.has(key)) throw new KeyValueStoreError(`store is full: ${key}`);
     return super.setString(key, value);
   }
+  override async setInt(key: string, value: number): Promise<void> {
+    if (this.failing.has(key)) throw new KeyValueStoreError(`store is full: ${key}`);
+    return super.setInt(key, value);
+  }
 }
 
 const profileKey = 'save_player_data_fantasyRpg';
@@ -335,13 +339,30 @@ describe('a level row', () => {
     expect((await profile()).gold).toBe(100);
   });
 
-  it('reports a partial claim as failed, keeping what was granted', async () => {
+  it('refuses the whole level, cosmetic included, while there is no profile to pay into', async () => {
     const service = await started({ level: 12 });
-    // No profile: the gold of level 1 cannot be paid, the card back can be kept.
-    const result = await service.claimLevel(1);
-    expect(result.ok).toBe(false);
-    expect(result.rewards.map((r) => r.key)).toEqual(['1_premium']);
-    expect([service.bp.isClaimed(1, 'free'), service.bp.isClaimed(1, 'premium')]).toEqual([false, true]);
+    // The gold of level 1 has nowhere to go; its card back alone must not be taken.
+    expect(await service.claimLevel(1)).toEqual({
+      ok: false,
+      rewards: [],
+      newCards: [],
+      reason: 'noProfile',
+    });
+    expect([service.bp.isClaimed(1, 'free'), service.bp.isClaimed(1, 'premium')]).toEqual([false, false]);
+    expect(await storedPass()).toEqual({ level: 12 });
+
+    await saveProfile();
+    expect((await service.claimLevel(1)).rewards.map((r) => r.key)).toEqual(['1_free', '1_premium']);
+  });
+
+  it('pays a level once when the profile is kept but its time stamp is not', async () => {
+    await saveProfile();
+    const service = await started({ level: 12 });
+    kv.failing.add('save_ts_fantasyRpg');
+    expect((await service.claimLevel(10)).ok).toBe(true);
+    expect(service.hasClaimControl(10)).toBe(false);
+    expect((await service.claimLevel(10)).ok).toBe(false);
+    expect((await profile()).gold).toBe(200);
   });
 
   it('refuses a level above the pass', async () => {

@@ -26,6 +26,8 @@ export interface BPClaimResult {
   readonly rewards: readonly BPReward[];
   /** Catalogue ids a card pack added to the profile. */
   readonly newCards: readonly string[];
+  /** Why nothing was granted, when the player can act on it: there is no profile to pay into. */
+  readonly reason?: 'noProfile';
 }
 
 export interface BPProgressResult {
@@ -109,6 +111,12 @@ export class BattlePassService {
     await this.ready();
     const pending = this.unclaimedRewards(level);
     if (pending.length === 0) return refused;
+    // A level whose gold or packs have nowhere to go is refused whole, cosmetics included, so
+    // that one tap never claims half a level.
+    if (pending.some((r) => !r.isCosmetic) && (await SaveManager.loadPlayerData()) === undefined) {
+      console.debug('BattlePassService.claimLevel error: no player profile to deliver into');
+      return { ...refused, reason: 'noProfile' };
+    }
     const results: BPClaimResult[] = [];
     for (const reward of pending) results.push(await this.claim(level, reward.track));
     return {

@@ -18,6 +18,10 @@ class PickyStore extends MemoryKeyValueStore {
     if (this.failing.has(key)) throw new KeyValueStoreError(`store is full: ${key}`);
     return super.setString(key, value);
   }
+  override async setInt(key: string, value: number): Promise<void> {
+    if (this.failing.has(key)) throw new KeyValueStoreError(`store is full: ${key}`);
+    return super.setInt(key, value);
+  }
 }
 
 let kv: PickyStore;
@@ -381,6 +385,21 @@ describe('claimReward', () => {
     expect((await SaveManager.loadPlayerData())?.gold).toBe(100);
     expect((await stored()).quests[1]?.claimed).toBe(false);
     expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^QuestManager\.claimReward error: /));
+  });
+});
+
+describe('a profile save that fails after the profile was written', () => {
+  it('keeps the quest claimed, so that it pays once', async () => {
+    await storeToday(standardList());
+    await saveProfile(100);
+    const m = await started();
+    // The time stamp after the profile cannot be written: the profile itself is kept.
+    kv.failing.add('save_ts_fantasyRpg');
+    expect(await m.claimReward(1)).toEqual({ gold: 20, dust: 5 });
+    expect(await m.claimReward(1)).toEqual({});
+    expect(m.quests[1]?.claimed).toBe(true);
+    expect((await stored()).quests[1]?.claimed).toBe(true);
+    expect((await SaveManager.loadPlayerData())?.gold).toBe(120);
   });
 });
 

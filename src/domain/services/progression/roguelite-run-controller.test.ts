@@ -518,7 +518,7 @@ describe('the shop', () => {
 });
 
 describe('resting', () => {
-  it('heals 25 to 30 and moves past the rest stop, which then stays shut', async () => {
+  it("heals 25 to 30 and raises the layer by one, leaving that layer's battle to fight", async () => {
     const { c, run } = await started({ companion: 'rest' });
     run.currentHp = 25;
     const stop = at(run, 1, 1);
@@ -526,9 +526,9 @@ describe('resting', () => {
       kind: 'rest',
       rest: { message: 'Restored (30/30)', currentHp: 30, maxHp: 30 },
     });
-    expect([run.currentLayer, run.currentNodeId]).toEqual([2, 'n0']);
-    expect(await c.handleNodeTap(stop)).toEqual({ kind: 'none' });
-    expect((await stored())?.currentLayer).toBe(2);
+    expect([run.currentLayer, run.currentNodeId]).toEqual([1, 'n0']);
+    expect(run.canAccessNode(at(run, 1))).toBe(true);
+    expect((await stored())?.currentLayer).toBe(1);
   });
 
   it('raises the layer by one when the rest stop lies on the reached layer', async () => {

@@ -413,14 +413,15 @@ export class RogueliteRunController {
   }
 
   /**
-   * Heals and moves the run past the rest stop's layer, so each rest stop serves once; the
-   * node itself is not entered. The run never moves past its boss.
+   * Heals and raises the reached layer by one; the node itself is not entered. Only by one: a
+   * rest stop on the next layer must not carry the run past that layer's battle. The run never
+   * moves past its boss.
    */
   async doRest(node: RogueliteNode): Promise<RestOutcome | undefined> {
     const run = this.activeRun();
     if (run === undefined || node.type !== 'rest' || !run.canAccessNode(node)) return undefined;
     run.rest();
-    const next = Math.max(run.currentLayer + 1, node.layer + 1);
+    const next = run.currentLayer + 1;
     run.currentLayer = Math.min(next, run.bossLayer ?? next);
     await this.saveRun();
     this.changed();
