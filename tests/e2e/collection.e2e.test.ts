@@ -9,6 +9,7 @@ import {
   logInThroughTheApp,
   seedAndOpen,
   storedProfile,
+  storedProfileWhen,
   storedWishlist,
 } from './support/collection';
 
@@ -126,15 +127,41 @@ describe('the card library', () => {
     await library.page.getByRole('status').getByText('Militia dismantled: +5 gems, +1 gold.').waitFor();
     await library.tab('Owned (26)').waitFor();
     expect(await library.shownIds()).not.toContain('N001');
-    const after = await storedProfile(library.page);
+    // Written once its seconds for taking it back are over.
+    const after = await storedProfileWhen(library.page, (p) => p.gems > 0);
     expect([after.gold, after.gems]).toEqual([101, 5]);
     expect(after.unlockedCards).toEqual(['N003', 'F001', 'N004']);
 
     await library.tile('N003').tap();
     await library.detail('Wanderer').getByRole('button', { name: 'Dismantle' }).tap();
     await library.tab('Owned (25)').waitFor();
-    const again = await storedProfile(library.page);
+    const again = await storedProfileWhen(library.page, (p) => p.gems > 5);
     expect([again.gold, again.gems]).toEqual([102, 10]);
+  });
+
+  it.each([
+    ['a card', [] as string[]],
+    ['a wish-listed card', ['N004']],
+  ])('lets the player undo dismantling %s for a few seconds', async (_, wishlist) => {
+    const library = await openLibrary(phoneSmall, { profile: collector, wishlist });
+    await library.tab('Owned (27)').tap();
+    await library.tile('N004').tap();
+    await library.detail('Guard').getByRole('button', { name: 'Dismantle' }).tap();
+    if (wishlist.length > 0) {
+      const confirm = library.page.getByRole('dialog', { name: 'Dismantle a wishlisted card?' });
+      await confirm.getByRole('button', { name: 'Dismantle' }).tap();
+    }
+    const snack = library.page.getByRole('status').filter({ hasText: 'Guard dismantled' });
+    await library.tab('Owned (26)').waitFor();
+    await snack.getByRole('button', { name: 'Undo' }).tap();
+    await library.page.getByRole('status').getByText('Guard is kept: nothing was dismantled.').waitFor();
+    await library.tab('Owned (27)').waitFor();
+    expect(await library.shownIds()).toContain('N004');
+    // Past the undo window nothing is written.
+    await new Promise((r) => setTimeout(r, 6_000));
+    const kept = await storedProfile(library.page);
+    expect(kept.unlockedCards).toEqual(collector.unlockedCards);
+    expect([kept.gold, kept.gems]).toEqual([100, 0]);
   });
 
   it('asks before dismantling a wish-listed card; cancelling changes nothing', async () => {
@@ -155,8 +182,7 @@ describe('the card library', () => {
     await confirm.getByRole('button', { name: 'Dismantle' }).tap();
     await guard.waitFor({ state: 'hidden' });
     await library.tab('Owned (26)').waitFor();
-    const after = await storedProfile(library.page);
-    expect(after.unlockedCards).not.toContain('N004');
+    const after = await storedProfileWhen(library.page, (p) => !p.unlockedCards.includes('N004'));
     expect([after.gold, after.gems]).toEqual([101, 5]);
     // The card stays wanted: dismantling is not taking it off the wishlist.
     await library.tab('Wishlist (1)').waitFor();
@@ -193,7 +219,7 @@ describe('with a registered account', () => {
     await library.tile('N004').tap();
     await library.detail('Guard').getByRole('button', { name: 'Dismantle' }).tap();
     await library.tab('Owned (8)').waitFor();
-    const after = await storedProfile(page, account.id);
+    const after = await storedProfileWhen(page, (p) => !p.unlockedCards.includes('N004'), account.id);
     expect([after.gold - before.gold, after.gems - before.gems]).toEqual([1, 5]);
     expect(after.unlockedCards).not.toContain('N004');
 

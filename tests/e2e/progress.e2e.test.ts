@@ -62,7 +62,8 @@ const goldOf = async (page: Page) => (await readStoredJson<{ gold: number }>(pag
 describe('daily quests', () => {
   it('claims a completed quest: a snack bar tells the gold, which reaches the profile', async () => {
     const page = await seededPage(phoneSmall, {
-      [profileKey]: profile({ gold: 100 }),
+      // A player who owns a card already: the starter set is not granted beside the claim.
+      [profileKey]: profile({ gold: 100, unlockedCards: ['N001'] }),
       [questKey]: questState(todaysQuests),
     });
     await page.goto(`${appUrl}/progress/quest`);
@@ -116,7 +117,7 @@ describe('daily quests', () => {
 describe('battle pass', () => {
   it('claims a reached level on both tracks; the row keeps its rewards and loses the control', async () => {
     const page = await seededPage(phoneSmall, {
-      [profileKey]: profile({ gold: 100 }),
+      [profileKey]: profile({ gold: 100, unlockedCards: ['N001'] }),
       [battlePassKey]: passAtTwelve,
     });
     await page.goto(`${appUrl}/progress/battle-pass`);
@@ -154,7 +155,7 @@ describe('battle pass', () => {
     expect(stored).toMatchObject({ claimedFreeRewards: [1, 10], claimedPremiumRewards: [1, 10] });
     const owner = await readStoredJson<{ gold: number; unlockedCards: string[] }>(page, profileKey);
     expect(owner?.gold).toBe(200);
-    expect(owner?.unlockedCards).toHaveLength(15);
+    expect(owner?.unlockedCards).toHaveLength(1 + 15);
   });
 });
 

@@ -17,6 +17,8 @@ interface Fake extends LibrarySources {
   collection: Collection | undefined;
   registered: boolean;
   saveCollectionFails: boolean;
+  /** What the starter set gives; nothing when it cannot be saved. */
+  starter: readonly string[];
   steps: string[];
 }
 
@@ -26,7 +28,12 @@ function sources(): Fake {
     collection: undefined,
     registered: false,
     saveCollectionFails: false,
+    starter: [],
     steps: [],
+    seedStarterCards: async () => {
+      fake.steps.push('seed');
+      if (fake.starter.length > 0) fake.profile = profile([...fake.starter]);
+    },
     refreshBalance: async () => void fake.steps.push('refresh'),
     isRegistered: async () => fake.registered,
     weeklyTrials: async () => new Set(['N002']),
@@ -54,9 +61,17 @@ beforeEach(() => {
 
 describe('loading the library', () => {
   it('refreshes the balances first only when asked', async () => {
+    fake.profile = profile(['N001']);
     await loadLibrary(fake, true);
     await loadLibrary(fake, false);
     expect(fake.steps).toEqual(['refresh', 'profile', 'profile']);
+  });
+
+  it('grants the starter set on a first visit and counts it at once', async () => {
+    fake.starter = ['B001', 'N001', 'N002'];
+    const data = await loadLibrary(fake, false);
+    expect(fake.steps).toEqual(['profile', 'seed', 'profile']);
+    expect([...data.ownedIds]).toEqual(['B001', 'N001', 'N002']);
   });
 
   it('owns nothing without a profile, and creates and saves an empty collection', async () => {

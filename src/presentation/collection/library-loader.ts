@@ -26,6 +26,8 @@ export interface LibrarySources extends CollectionStore {
   catalogue(): readonly Card[];
   /** The school of a hero, or nothing for an unknown hero. */
   heroSchool(heroId: string): string | undefined;
+  /** Gives a player who owns no card the starter set; never fails. */
+  seedStarterCards(): Promise<unknown>;
 }
 
 /**
@@ -35,7 +37,13 @@ export interface LibrarySources extends CollectionStore {
  */
 export async function loadLibrary(sources: LibrarySources, refresh: boolean): Promise<LibraryData> {
   if (refresh) await sources.refreshBalance();
-  const profile = await sources.loadPlayerData();
+  let profile = await sources.loadPlayerData();
+  // A first visit may come before the home screen has granted the starter set: it is granted
+  // here then, so the counts are right from the start.
+  if (profile === undefined || profile.unlockedCards.length === 0) {
+    await sources.seedStarterCards();
+    profile = await sources.loadPlayerData();
+  }
   const unlocked = profile?.unlockedCards ?? [];
   const cards = sources.catalogue();
   const registered = await sources.isRegistered();

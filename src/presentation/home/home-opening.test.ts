@@ -84,9 +84,17 @@ describe('runHomeOpening', () => {
   it.each([
     ['a guest', guest],
     ['nobody', undefined],
-  ])('%s gets no starter cards and no week offer', async (_, who) => {
+  ])('%s gets the starter cards at first launch but no week offer', async (_, who) => {
     auth = who;
-    profile = new PlayerData('g-1', 'Wanderer', { firstRun: false });
+    profile = undefined;
+    expect(await runHomeOpening(deps())).toBe('guest');
+    // The new profile's first run ends here too.
+    expect(steps).toEqual(['loaded', 'session', 'seed', 'refresh', 'save firstRun=false week=0']);
+    expect((profile as PlayerData | undefined)?.unlockedCards).toEqual(['N001']);
+  });
+
+  it('gives nothing more to a guest who owns cards', async () => {
+    auth = guest;
     expect(await runHomeOpening(deps())).toBe('guest');
     expect(steps).toEqual(['loaded', 'session', 'refresh']);
   });

@@ -23,7 +23,7 @@ function profileNeedsStarterCards(profile: PlayerData | undefined): boolean {
 
 /**
  * The start-of-day work of the home screen, run each time it is created: restore the login, give
- * a new account its starter cards, refresh the balances, end the first run and offer the week's
+ * a new player the starter cards, refresh the balances, end the first run and offer the week's
  * trial cards. It stops at the first step that finds the screen gone; the next opening redoes it.
  */
 export async function runHomeOpening(deps: HomeOpeningDeps): Promise<HomeOpeningOutcome> {
@@ -37,10 +37,10 @@ export async function runHomeOpening(deps: HomeOpeningDeps): Promise<HomeOpening
 
     await deps.loadSession();
     if (!deps.isShown()) return 'left';
-    if (hasAccount(deps.auth())) {
-      if (profileNeedsStarterCards(await deps.loadPlayerData())) await deps.seedStarterCards();
-      if (!deps.isShown()) return 'left';
-    }
+    // Every new player gets the starter set at first launch, account or not, so that the
+    // library shows it from the first visit.
+    if (profileNeedsStarterCards(await deps.loadPlayerData())) await deps.seedStarterCards();
+    if (!deps.isShown()) return 'left';
 
     await deps.refreshNow();
     const profile = await deps.loadPlayerData();

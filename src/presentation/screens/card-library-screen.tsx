@@ -13,6 +13,7 @@ import { Icon } from '../../shared/widgets/icon';
 import { WThemeBackground } from '../../shared/widgets/theme-background';
 import { TitleBar } from '../../shared/widgets/title-bar';
 import type { LibraryData, LibrarySources } from '../collection/library-loader';
+import { dismantles } from '../collection/dismantle-undo';
 import { loadLibrary, observeForeground, ReloadQueue } from '../collection/library-loader';
 import {
   isRegisteredAccount,
@@ -20,6 +21,7 @@ import {
   ownedTabCards,
   wishlistCards,
 } from '../collection/library-logic';
+import { ensureStarterSet } from '../home/starter-set';
 import { authProvider } from '../providers/auth-notifier';
 import { useNotifier } from '../providers/use-notifier';
 import { CardGridView } from '../widgets/collection/card-grid-view';
@@ -42,6 +44,7 @@ const appSources: LibrarySources = {
   loadCollection: () => SaveManager.loadCollection(),
   saveCollection: (collection) => SaveManager.saveCollection(collection),
   bumpDataVersion: () => SaveManager.bumpDataVersion(),
+  seedStarterCards: () => ensureStarterSet(),
 };
 
 type LibraryTab = 'all' | 'owned' | 'wishlist' | 'decks';
@@ -90,6 +93,17 @@ function useSavedDeckCount(): number {
   return count;
 }
 
+/** The library's data with the cards of held dismantles taken out of the owned ones. */
+function withoutHeld(data: LibraryData | undefined, held: readonly string[]): LibraryData | undefined {
+  if (data === undefined || held.length === 0) return data;
+  const gone = new Set(held);
+  return {
+    ...data,
+    ownedIds: new Set([...data.ownedIds].filter((id) => !gone.has(id))),
+    newestFirst: data.newestFirst.filter((id) => !gone.has(id)),
+  };
+}
+
 /** Tab 1 of the shell: every card, the owned and trial cards, the wishlist and the saved decks. */
 export function CardLibraryScreen() {
   useNotifier(LocaleService.I.version);
@@ -99,14 +113,31 @@ export function CardLibraryScreen() {
   const deckCount = useSavedDeckCount();
   const [tab, setTab] = useState<LibraryTab>('all');
 
+  // A dismantle held for its undo window shows as done: the card is no longer owned.
+  const held = useNotifier(dismantles.pending);
+  const shownData = useMemo(() => withoutHeld(data, held), [data, held]);
   const owned = useMemo(
-    () => (data === undefined ? [] : ownedTabCards(data.cards, data.ownedIds, data.trialIds)),
-    [data],
+    () =>
+      shownData === undefined ? [] : ownedTabCards(shownData.cards, shownData.ownedIds, shownData.trialIds),
+    [shownData],
   );
   const wished = useMemo(() => (data === undefined ? [] : wishlistCards(data.cards, data.wishlist)), [data]);
   const noGains = useMemo<readonly string[]>(() => [], []);
+  useEffect(() => {
+    // A page that goes away writes a held dismantle rather than forget it.
+    const flush = (): void => {
+      if (document.visibilityState === 'hidden') void dismantles.flush();
+    };
+    const leave = (): void => void dismantles.flush();
+    document.addEventListener('visibilitychange', flush);
+    window.addEventListener('pagehide', leave);
+    return () => {
+      document.removeEventListener('visibilitychange', flush);
+      window.removeEventListener('pagehide', leave);
+    };
+  }, []);
 
-  if (data === undefined) {
+  if (shownData === undefined) {
     return (
       <WThemeBackground>
         <div className="k-page cl-page">
@@ -119,7 +150,7 @@ export function CardLibraryScreen() {
     );
   }
 
-  const counts = libraryCounts(data.cards, data.ownedIds, data.trialIds, data.wishlist);
+  const counts = libraryCounts(shownData.cards, shownData.ownedIds, shownData.trialIds, shownData.wishlist);
   const labels: Record<LibraryTab, string> = {
     all: t('card_library.all_cards_count', { count: counts.all }),
     owned: t('card_library.owned_count', { count: counts.owned }),
@@ -129,21 +160,21 @@ export function CardLibraryScreen() {
   const panels: Record<LibraryTab, ReactNode> = {
     all: (
       <CardGridView
-        cards={data.cards}
-        ownedIds={data.ownedIds}
-        trialIds={data.trialIds}
+        cards={shownData.cards}
+        ownedIds={shownData.ownedIds}
+        trialIds={shownData.trialIds}
         newestFirst={noGains}
-        wishlist={data.wishlist}
+        wishlist={shownData.wishlist}
         onChanged={reload}
       />
     ),
     owned: (
       <CardGridView
         cards={owned}
-        ownedIds={data.ownedIds}
-        trialIds={data.trialIds}
-        newestFirst={data.newestFirst}
-        wishlist={data.wishlist}
+        ownedIds={shownData.ownedIds}
+        trialIds={shownData.trialIds}
+        newestFirst={shownData.newestFirst}
+        wishlist={shownData.wishlist}
         onChanged={reload}
       />
     ),

@@ -20,6 +20,7 @@ import { WThemeBackground } from '../../shared/widgets/theme-background';
 import { hasAccount } from '../home/account-menu-model';
 import { runCheckin } from '../home/checkin';
 import { runHomeOpening } from '../home/home-opening';
+import { ensureStarterSet } from '../home/starter-set';
 import { copyText } from '../home/invite-link';
 import { authProvider } from '../providers/auth-notifier';
 import { useNotifier } from '../providers/use-notifier';
@@ -88,7 +89,7 @@ export function HomeScreen() {
       savePlayerData: (profile) => SaveManager.savePlayerData(profile),
       loadSession: () => authProvider.loadSession(),
       auth: () => authProvider.value,
-      seedStarterCards: () => CardPool.seedStarterCards(),
+      seedStarterCards: () => ensureStarterSet(),
       refreshNow: () => BalanceSyncService.refreshNow(),
       weekNumber: () => currentWeekNumber(),
       weeklyTrials: () => CardPool.getWeeklyTrials(),

@@ -69,6 +69,26 @@ export async function storedWishlist(page: Page): Promise<string[]> {
   return collection?.favoriteCards ?? [];
 }
 
+/**
+ * The stored profile once it passes the test: a dismantle is written only when its seconds for
+ * taking it back are over.
+ */
+export async function storedProfileWhen(
+  page: Page,
+  test: (profile: StoredProfile) => boolean,
+  accountId?: string,
+  timeoutMs = 12_000,
+): Promise<StoredProfile> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const profile = await storedProfile(page, accountId);
+    if (test(profile)) return profile;
+    if (Date.now() > deadline)
+      throw new Error(`the stored profile never matched: ${JSON.stringify(profile)}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 /** The card library as a player sees it. */
 export class Library {
   constructor(readonly page: Page) {}

@@ -25,6 +25,7 @@ import {
   dustReward,
   toggleWishlist,
 } from '../../collection/collection-actions';
+import { dismantles, dismantleUndoMs } from '../../collection/dismantle-undo';
 import type { CardStatus } from '../../collection/library-logic';
 import { ConfirmDialog } from './confirm-dialog';
 import './collection-widgets.css';
@@ -103,34 +104,53 @@ export function CardDetailDialog({
     onClose();
   };
 
+  // The dismantle is held for a few seconds so that it can be taken back; the dialog closes at
+  // once and the library shows the card as gone meanwhile.
   const dustNow = async (): Promise<void> => {
+    const dusted = card;
     setBusy(true);
-    const result = await dustCard(store, card);
+    await dismantles.start(
+      dusted,
+      () => dustCard(store, dusted),
+      (result) => {
+        if (result.status === 'failed') {
+          showSnackBar(
+            t(
+              'card_library.dust_failed',
+              undefined,
+              'The card could not be dismantled. Nothing was changed.',
+            ),
+            { color: 'var(--k-error)' },
+          );
+        }
+        // Whatever happened, the library shows what is stored now.
+        onChanged();
+      },
+    );
+    showSnackBar(
+      t(
+        'card_library.dust_done',
+        { name, gems: dustReward.gems, gold: dustReward.gold },
+        '{name} dismantled: +{gems} gems, +{gold} gold.',
+      ),
+      {
+        durationMs: dismantleUndoMs,
+        action: {
+          label: t('card_library.undo', undefined, 'Undo'),
+          onTap: () => {
+            if (dismantles.undo(dusted.id)) {
+              showSnackBar(
+                t('card_library.dust_undone', { name }, '{name} is kept: nothing was dismantled.'),
+              );
+            }
+          },
+        },
+      },
+    );
     if (!mounted.current) return;
     setBusy(false);
     setConfirming(false);
-    switch (result.status) {
-      case 'dusted':
-        showSnackBar(
-          t(
-            'card_library.dust_done',
-            { name, gems: dustReward.gems, gold: dustReward.gold },
-            '{name} dismantled: +{gems} gems, +{gold} gold.',
-          ),
-        );
-        onChanged();
-        onClose();
-        return;
-      case 'failed':
-        showSnackBar(
-          t('card_library.dust_failed', undefined, 'The card could not be dismantled. Nothing was changed.'),
-          { color: 'var(--k-error)' },
-        );
-        return;
-      default:
-        // The card is no longer owned (or there is no profile): show what is stored now.
-        onChanged();
-    }
+    onClose();
   };
 
   const onDust = (): void => {

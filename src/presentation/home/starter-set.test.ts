@@ -1,0 +1,42 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PlayerData } from '../../data/persistence/player-data';
+import { SaveManager } from '../../data/persistence/save-manager';
+import { CardPool } from '../../domain/services/progression/card-pool';
+import { MemoryKeyValueStore } from '../../platform/key-value-store';
+import { ensureStarterSet, starterSetSize } from './starter-set';
+
+let announcements: number[];
+const deps = { seed: () => CardPool.seedStarterCards(), announce: (n: number) => void announcements.push(n) };
+
+beforeEach(() => {
+  SaveManager.useStore(new MemoryKeyValueStore());
+  announcements = [];
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('the starter set at first launch', () => {
+  it('is granted and announced once, also when two screens ask at the same time', async () => {
+    const [a, b] = await Promise.all([ensureStarterSet(deps), ensureStarterSet(deps)]);
+    expect([a.status, b.status]).toEqual(['seeded', 'seeded']);
+    expect(announcements).toEqual([starterSetSize]);
+    expect((await SaveManager.loadPlayerData())?.unlockedCards).toHaveLength(20);
+
+    await ensureStarterSet(deps);
+    expect(announcements).toEqual([20]);
+  });
+
+  it('is neither granted nor announced to a player who owns cards', async () => {
+    await SaveManager.savePlayerData(new PlayerData('p', 'Mo', { unlockedCards: ['N001'] }));
+    expect((await ensureStarterSet(deps)).status).toBe('alreadyOwned');
+    expect(announcements).toEqual([]);
+  });
+
+  it('is not announced when it could not be saved', async () => {
+    const kv = new MemoryKeyValueStore();
+    kv.failWrites = true;
+    SaveManager.useStore(kv);
+    expect((await ensureStarterSet(deps)).status).toBe('failed');
+    expect(announcements).toEqual([]);
+  });
+});
