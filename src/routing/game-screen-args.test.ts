@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Hero } from '../domain/models/hero';
+import { catalogueCards } from '../data/cards/card-catalogue';
 import { getAllHeroes } from '../data/heroes/heroes-data';
 import { readGameScreenArgs, readHeroState } from './game-screen-args';
 
@@ -94,5 +95,28 @@ describe('readHeroState', () => {
     ['a hero without a name', { ...fields, name: undefined }],
   ])('answers nothing for %s', (_label, state) => {
     expect(readHeroState(state)).toBeUndefined();
+  });
+});
+
+describe('a saved deck carried to the battle', () => {
+  const deck = catalogueCards.slice(0, 30);
+  const base = { playerId: 'player_1', hero: sunBin, difficulty: 'normal' };
+
+  it('is rebuilt from the catalogue after the history', () => {
+    const args = readGameScreenArgs(throughHistory({ ...base, playerDeck: deck }));
+    expect(args?.playerDeck?.map((c) => c.id)).toEqual(deck.map((c) => c.id));
+    expect(args?.playerDeck?.[0]).toBe(deck[0]);
+  });
+
+  it.each([
+    ['no deck', undefined],
+    ['an empty deck', []],
+    ['a card the catalogue lacks', [...deck.slice(1).map((c) => c.id), 'X999']],
+    ['too many cards', Array.from({ length: 61 }, () => 'N001')],
+    ['no list', 'N001'],
+  ])('falls back to the preset deck for %s', (_, playerDeck) => {
+    const args = readGameScreenArgs({ ...base, playerDeck });
+    expect(args?.hero).toBe(sunBin);
+    expect(args?.playerDeck).toBeUndefined();
   });
 });

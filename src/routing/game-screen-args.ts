@@ -1,4 +1,6 @@
+import { catalogueCardById } from '../data/cards/card-catalogue';
 import { getAllHeroes } from '../data/heroes/heroes-data';
+import type { Card } from '../domain/models/card';
 import type { AIDifficulty } from '../domain/models/game-enums';
 import { aiDifficultyOrder, skillTypeOrder } from '../domain/models/game-enums';
 import type { HeroFields } from '../domain/models/hero';
@@ -17,6 +19,30 @@ export interface GameScreenArgs {
   /** The online room the queue paired this player into, with the opponent's name. */
   readonly roomId?: string;
   readonly opponentName?: string;
+  /**
+   * The player's own deck (a saved deck) instead of the hero's preset deck. It travels as the
+   * cards or their catalogue ids and is rebuilt from the catalogue when read.
+   */
+  readonly playerDeck?: readonly Card[];
+}
+
+/** A deck carried as navigation state holds at most this many cards. */
+export const carriedDeckMax = 60;
+
+/**
+ * The cards of a carried deck, from the catalogue by id; nothing (the preset deck is played)
+ * when it is absent, empty, too long or names a card the catalogue lacks.
+ */
+export function readDeckState(v: unknown): readonly Card[] | undefined {
+  if (!Array.isArray(v) || v.length === 0 || v.length > carriedDeckMax) return undefined;
+  const cards: Card[] = [];
+  for (const entry of v) {
+    const id = typeof entry === 'string' ? entry : isRecord(entry) ? entry.id : undefined;
+    const card = typeof id === 'string' ? catalogueCardById(id) : undefined;
+    if (card === undefined) return undefined;
+    cards.push(card);
+  }
+  return cards;
 }
 
 /** The local player's id in a match against the computer. */
@@ -69,6 +95,8 @@ export function readGameScreenArgs(
   const opponent = knownHeroId(state.opponentHeroId);
   const extra = opponent === undefined ? {} : { opponentHeroId: opponent };
   if (options.online === true) return { playerId, hero, difficulty: 'normal', ...extra, ...roomOf(state) };
+  const deck = readDeckState(state.playerDeck);
+  if (deck !== undefined) Object.assign(extra, { playerDeck: deck });
   const known = aiDifficultyOrder.find((d) => d === difficulty);
   return known === undefined ? undefined : { playerId, hero, difficulty: known, ...extra };
 }

@@ -73,12 +73,14 @@ describe('the card library', () => {
 
     await library.search.fill('Milit');
     expect(await library.shownIds()).toEqual(['N001']);
-    // The search is exact: another case, or a card id, finds nothing.
-    for (const text of ['militia', 'N001']) {
+    // Case and accents do not matter; a card id finds nothing.
+    for (const text of ['militia', 'MÍLITIA']) {
       await library.search.fill(text);
-      await library.panel.getByText('No cards here.').waitFor();
-      expect(await library.shownIds()).toEqual([]);
+      expect(await library.shownIds()).toEqual(['N001']);
     }
+    await library.search.fill('N001');
+    await library.panel.getByText('No cards here.').waitFor();
+    expect(await library.shownIds()).toEqual([]);
   });
 
   it('opens a card detail with its texts and status, and closes it', async () => {

@@ -243,7 +243,8 @@ describe('the account menu of an account', () => {
     await dialog.waitFor({ state: 'hidden' });
     await new Promise((r) => setTimeout(r, 500));
     expect(tickets).toHaveLength(0);
-    expect(await home.snack.count()).toBe(0);
+    // Nothing is said about the ticket (the new account's starter cards may still be announced).
+    expect(await home.snack.filter({ hasNotText: 'You received 20 cards' }).count()).toBe(0);
 
     await home.choose('Contact Support');
     await dialog.getByLabel('Describe your problem').fill('  The music stops after a match.  ');

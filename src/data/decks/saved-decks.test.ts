@@ -45,6 +45,15 @@ describe('saving and listing decks', () => {
     expect(listed[0]?.heroId).toBe('H_B001');
   });
 
+  it.each([
+    ['the hero the player chose', 'H_M002', 'H_M002'],
+    ['the leading hero for an unknown choice', 'H_NONE', 'H_F001'],
+    ['the leading hero without a choice', undefined, 'H_F001'],
+  ])('keeps %s', async (_, chosen, heroId) => {
+    await store.save(deck('3', 'Wall', [...copies('F003', 10), ...copies('N001', 20)]), chosen);
+    expect((await store.list())[0]?.heroId).toBe(heroId);
+  });
+
   it('replaces a saved deck that has the same id', async () => {
     await store.save(deck('5', 'First'));
     await store.save(deck('5', 'Renamed'));

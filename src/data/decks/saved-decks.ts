@@ -110,8 +110,12 @@ export class SavedDeckStore {
     }
   }
 
-  /** Adds the deck, or replaces the saved deck with the same id. */
-  async save(deck: Deck): Promise<SavedDecksResult> {
+  /**
+   * Adds the deck, or replaces the saved deck with the same id. `heroId` is the hero the player
+   * chose to play it; a deck saved without one (or with an unknown one) is played by the first
+   * hero of its leading school.
+   */
+  async save(deck: Deck, heroId?: string): Promise<SavedDecksResult> {
     const refused = refusal(deck);
     if (refused !== undefined) {
       logError('SavedDecks.save', refused);
@@ -121,7 +125,7 @@ export class SavedDeckStore {
       id: deck.id,
       name: deck.name.trim(),
       school: deck.school,
-      heroId: deckHero(deck.cards)?.id ?? '',
+      heroId: heroesData.some((h) => h.id === heroId) ? heroId : (deckHero(deck.cards)?.id ?? ''),
       cards: deck.cards.map((c) => c.catalogueId),
       createdAt: toLocalIso(deck.createdAt),
     };

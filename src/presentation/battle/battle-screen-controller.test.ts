@@ -1,3 +1,4 @@
+import { catalogueCards } from '../../data/cards/card-catalogue';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CardImageService } from '../../data/card-image-service';
 import { catalogueCardById, getPresetDeck } from '../../data/cards/card-catalogue';
@@ -34,8 +35,9 @@ class FakeMatch implements BattleMatch {
   subscribe(listener: () => void): () => void {
     return this.inner.subscribe(listener);
   }
-  startAIGame(difficulty: AIDifficulty, h: Hero, playerId: string): void {
-    this.calls.push(`startAIGame ${difficulty} ${h.id} ${playerId}`);
+  startAIGame(difficulty: AIDifficulty, h: Hero, playerId: string, deck?: readonly Card[]): void {
+    const cards = deck === undefined ? '' : ` deck ${deck.length}`;
+    this.calls.push(`startAIGame ${difficulty} ${h.id} ${playerId}${cards}`);
     this.inner.value = this.opening.copyWith({ turnStarted: false });
   }
   startMissionGame(
@@ -218,6 +220,11 @@ describe('opening the screen', () => {
       'only an opponent',
       { opponentHero: hero('fajia', 'control', 'H_F001') },
       'startAIGame normal H_B001 player_1',
+    ],
+    [
+      'a saved deck against the computer',
+      { playerDeck: Array.from({ length: 30 }, () => catalogueCards[0] as Card) },
+      'startAIGame normal H_B001 player_1 deck 30',
     ],
   ])('with %s starts %s', (_, inputs, call) => {
     const s = screen({ inputs });

@@ -148,7 +148,7 @@ export class BattleScreenController implements OpponentTurnScreen {
       this.deps.match.startMissionGame(difficulty, opponentHero, player1Health, hero, playerId, playerDeck);
     else if (opponentHeroId !== undefined)
       this.deps.match.startAIGame(difficulty, hero, playerId, undefined, opponentHeroId);
-    else this.deps.match.startAIGame(difficulty, hero, playerId);
+    else this.deps.match.startAIGame(difficulty, hero, playerId, playerDeck);
     if (!this.isOpenFlag) return;
     this.deps.match.startTurn(playerId);
     this.deps.afterMatchStart?.();

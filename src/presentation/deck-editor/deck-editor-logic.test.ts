@@ -8,6 +8,7 @@ import {
   costCurve,
   deckSignature,
   deckSize,
+  groupCopies,
   removeCard,
   validateDeck,
 } from './deck-editor-logic';
@@ -98,6 +99,23 @@ describe('the built deck', () => {
     expect(deck.createdAt).toBe(now);
     expect(deck.cards).toEqual(cards);
     expect(deck.cards).not.toBe(cards);
+  });
+});
+
+describe('a saved deck edited again', () => {
+  it('keeps its id and date, so saving replaces it, with the new name and cards', () => {
+    const createdAt = new Date(2025, 0, 2);
+    const deck = buildDeck(' Renamed ', copies('N001', 30), new Date(2025, 2, 4), { id: '17', createdAt });
+    expect([deck.id, deck.name, deck.createdAt]).toEqual(['17', 'Renamed', createdAt]);
+  });
+});
+
+describe('the deck shown as copies', () => {
+  it('is one row per card, in the order each first went in, with its count', () => {
+    const deck = [card('N001'), card('B001'), card('N001'), card('F001'), card('N001')];
+    expect(groupCopies(deck).map((r) => `${r.card.id}×${r.count}`)).toEqual(['N001×3', 'B001×1', 'F001×1']);
+    expect(groupCopies(removeCard(deck, card('N001'))).map((r) => r.count)).toEqual([2, 1, 1]);
+    expect(groupCopies([])).toEqual([]);
   });
 });
 

@@ -67,9 +67,40 @@ export function validateDeck(name: string, deck: readonly Card[]): DeckCheck {
   return { ok: true, name: trimmed };
 }
 
-/** The editor's result: its id is the time of saving in milliseconds. */
-export function buildDeck(name: string, deck: readonly Card[], now: Date): Deck {
-  return new Deck(String(now.getTime()), name.trim(), 'neutral', [...deck], now);
+/**
+ * The editor's result. A new deck's id is the time of saving in milliseconds; a saved deck opened
+ * again keeps its id and date, so that saving replaces it in the list instead of adding a copy.
+ */
+export function buildDeck(
+  name: string,
+  deck: readonly Card[],
+  now: Date,
+  edited?: Pick<Deck, 'id' | 'createdAt'>,
+): Deck {
+  const id = edited?.id ?? String(now.getTime());
+  return new Deck(id, name.trim(), 'neutral', [...deck], edited?.createdAt ?? now);
+}
+
+/** One card of the deck and how many copies of it the deck holds. */
+export interface CardCopies {
+  readonly card: Card;
+  readonly count: number;
+}
+
+/** The deck as rows of copies, in the order each card first went in. */
+export function groupCopies(deck: readonly Card[]): CardCopies[] {
+  const rows = new Map<string, { card: Card; count: number }>();
+  for (const card of deck) {
+    const row = rows.get(card.id);
+    if (row === undefined) rows.set(card.id, { card, count: 1 });
+    else row.count += 1;
+  }
+  return [...rows.values()];
+}
+
+/** Each card once, as a row of one: the pool. */
+export function singleRows(cards: readonly Card[]): CardCopies[] {
+  return cards.map((card) => ({ card, count: 1 }));
 }
 
 /** The same cards in any order: the deck that a test result belongs to. */

@@ -1,10 +1,12 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { scaled } from '../../core/settings/animation-speed';
-import { withAlpha } from '../../core/theme/kelvora-theme';
+import { useSearchParams } from 'react-router';
 import { deckHero } from '../../data/decks/deck-school';
 import { SavedDecks } from '../../data/decks/saved-decks';
+import { SaveManager } from '../../data/persistence/save-manager';
 import type { Card } from '../../domain/models/card';
 import type { Deck } from '../../domain/models/deck';
+import { schoolIds } from '../../domain/models/game-enums';
+import type { Hero } from '../../domain/models/hero';
 import { CardDataProvider } from '../../domain/services/card-data-provider';
 import { HeroDataProvider } from '../../domain/services/hero-data-provider';
 import { CardPool } from '../../domain/services/progression/card-pool';
@@ -14,39 +16,62 @@ import { Icon } from '../../shared/widgets/icon';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { WThemeBackground } from '../../shared/widgets/theme-background';
 import { TitleBar, useBackOrHome } from '../../shared/widgets/title-bar';
-import type { CurveBar } from '../deck-editor/deck-editor-logic';
 import {
   addCard,
   buildDeck,
   costCurve,
   deckSignature,
   deckSize,
+  groupCopies,
   removeCard,
-  schoolColors,
+  singleRows,
   validateDeck,
 } from '../deck-editor/deck-editor-logic';
 import { DeckTestClient } from '../deck-editor/deck-test-client';
-import type { DeckTestView } from '../deck-editor/deck-test-protocol';
 import { deckTestMatches, deckTestReducer, idleDeckTest } from '../deck-editor/deck-test-protocol';
 import { e2eDeckTestPauseMs } from '../deck-editor/e2e-pace';
+import { ensureStarterSet } from '../home/starter-set';
 import { useNotifier } from '../providers/use-notifier';
+import { DeckCardList } from '../widgets/decks/deck-card-list';
+import { CostCurve, DeckTestPanel } from '../widgets/decks/deck-test-panel';
 import './deck-editor-screen.css';
 
 const errorColor = '#c0392b';
 
+/** The query that opens a saved deck for editing: "?deck=" and its id. */
+export const editDeckQuery = 'deck';
+
+/** The saved deck being edited: its id and date are kept when it is saved again. */
+type Edited = Pick<Deck, 'id' | 'createdAt'>;
+
 /**
- * Builds a deck of 30 cards from the cards the player owns or may try this week. Saving keeps the
- * `Deck` in the saved decks of the collection and closes the editor; a test plays the deck against
- * the computer in a worker.
+ * The player's own cards, each once, cheapest first. A player who owns none yet gets the starter
+ * set first, and is told so, rather than a pool granted without a word.
+ */
+async function loadOwnPool(): Promise<Card[]> {
+  await ensureStarterSet();
+  const owned = (await SaveManager.loadPlayerData())?.unlockedCards ?? [];
+  return CardPool.getUsableCards(CardDataProvider.getAllCards(), owned, []);
+}
+
+/**
+ * Builds a deck of 30 cards from the cards the player owns, for the hero the player picks, or
+ * changes a saved one (opened with "?deck=" and its id). Saving keeps the `Deck` in the saved
+ * decks of the collection and closes the editor; a test plays the deck against the computer in
+ * a worker, as that hero.
  */
 export function DeckEditorScreen() {
   useNotifier(LocaleService.I.version);
   const backOrHome = useBackOrHome();
+  const [query] = useSearchParams();
+  const editId = query.get(editDeckQuery);
   const t = LocaleService.I.t.bind(LocaleService.I);
   const [loading, setLoading] = useState(true);
   const [pool, setPool] = useState<readonly Card[]>([]);
   const [deck, setDeck] = useState<readonly Card[]>([]);
   const [name, setName] = useState('');
+  const [pickedHeroId, setPickedHeroId] = useState<string | undefined>(undefined);
+  const [edited, setEdited] = useState<Edited | undefined>(undefined);
   const [saving, setSaving] = useState(false);
   const [test, dispatch] = useReducer(deckTestReducer, idleDeckTest);
   const client = useRef<DeckTestClient | undefined>(undefined);
@@ -55,11 +80,18 @@ export function DeckEditorScreen() {
   useEffect(() => {
     mounted.current = true;
     const load = async (): Promise<void> => {
-      // Owned ids first: for a new player that seeds the starter set, which the trials depend on.
-      const owned = await CardPool.loadOwnedIds();
-      const trials = await CardPool.getWeeklyTrials();
+      const own = await loadOwnPool();
+      const saved = editId === null ? undefined : (await SavedDecks.list()).find((d) => d.deck.id === editId);
       if (!mounted.current) return;
-      setPool(CardPool.getUsableCards(CardDataProvider.getAllCards(), owned, trials));
+      setPool(own);
+      if (saved !== undefined) {
+        setName(saved.deck.name);
+        setDeck(saved.deck.cards);
+        setPickedHeroId(saved.heroId);
+        setEdited({ id: saved.deck.id, createdAt: saved.deck.createdAt });
+      } else if (editId !== null) {
+        showSnackBar(t('deck_editor.not_found', undefined, 'That deck is no longer saved.'));
+      }
       setLoading(false);
     };
     load().catch((error: unknown) => {
@@ -71,10 +103,17 @@ export function DeckEditorScreen() {
       client.current?.dispose();
       client.current = undefined;
     };
-  }, []);
+    // The texts are looked up when shown; a new language does not reload the deck.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [editId]);
 
-  const hero = deckHero(deck);
-  const shownHero = hero === undefined ? undefined : HeroDataProvider.getHeroById(hero.id);
+  // The player's choice, else the first hero of the deck's leading school.
+  const hero: Hero | undefined =
+    (pickedHeroId === undefined ? undefined : HeroDataProvider.getHeroById(pickedHeroId)) ??
+    (() => {
+      const leading = deckHero(deck);
+      return leading === undefined ? undefined : HeroDataProvider.getHeroById(leading.id);
+    })();
 
   const save = async (): Promise<void> => {
     if (saving) return;
@@ -83,9 +122,9 @@ export function DeckEditorScreen() {
       showSnackBar(t(check.messageKey, check.args));
       return;
     }
-    const built: Deck = buildDeck(check.name, deck, new Date());
+    const built: Deck = buildDeck(check.name, deck, new Date(), edited);
     setSaving(true);
-    const result = await SavedDecks.save(built);
+    const result = await SavedDecks.save(built, hero?.id);
     if (!mounted.current) return;
     setSaving(false);
     if (!result.ok) {
@@ -113,7 +152,12 @@ export function DeckEditorScreen() {
       matches: deckTestMatches,
       pauseMs: e2eDeckTestPauseMs(),
     });
-    dispatch({ type: 'start', runId, total: deckTestMatches, signature: deckSignature(deck) });
+    dispatch({
+      type: 'start',
+      runId,
+      total: deckTestMatches,
+      signature: `${hero.id}:${deckSignature(deck)}`,
+    });
   };
 
   const cancelTest = (): void => {
@@ -158,12 +202,13 @@ export function DeckEditorScreen() {
                 aria-label={t('deck_editor.name_hint')}
                 onChange={(event) => setName(event.target.value)}
               />
+              <HeroPicker heroId={hero?.id} onPick={setPickedHeroId} />
               <CostCurve bars={costCurve(deck)} />
             </section>
             <DeckTestPanel
               view={test}
-              current={deckSignature(deck)}
-              heroName={shownHero?.lname ?? ''}
+              current={`${hero?.id ?? ''}:${deckSignature(deck)}`}
+              heroName={hero?.lname ?? ''}
               onStart={startTest}
               onCancel={cancelTest}
             />
@@ -175,8 +220,8 @@ export function DeckEditorScreen() {
                     {countText}
                   </span>
                 </header>
-                <CardList
-                  cards={pool}
+                <DeckCardList
+                  rows={singleRows(pool)}
                   emptyText={t('deck_editor.empty')}
                   rowLabel={(card) => t('deck_editor.add_card', { name: card.lname }, 'Add {name}')}
                   dimmed={full}
@@ -188,8 +233,8 @@ export function DeckEditorScreen() {
                 <header className="de-col-head">
                   <h2>{t('deck_editor.deck_title')}</h2>
                 </header>
-                <CardList
-                  cards={deck}
+                <DeckCardList
+                  rows={groupCopies(deck)}
                   emptyText={t('deck_editor.empty')}
                   rowLabel={(card) => t('deck_editor.remove_card', { name: card.lname }, 'Remove {name}')}
                   followEnd
@@ -204,219 +249,27 @@ export function DeckEditorScreen() {
   );
 }
 
-interface CardListProps {
-  cards: readonly Card[];
-  emptyText: string;
-  rowLabel: (card: Card) => string;
-  dimmed?: boolean;
-  /** Scrolls to the end when a card is added. */
-  followEnd?: boolean;
-  onTap: (card: Card) => void;
-}
-
-function CardList({ cards, emptyText, rowLabel, dimmed = false, followEnd = false, onTap }: CardListProps) {
-  const list = useRef<HTMLUListElement>(null);
-  const shown = useRef(cards.length);
-  useEffect(() => {
-    // A card added at the end comes into view.
-    if (followEnd && cards.length > shown.current && list.current !== null)
-      list.current.scrollTop = list.current.scrollHeight;
-    shown.current = cards.length;
-  }, [cards.length, followEnd]);
-  if (cards.length === 0) return <p className="de-empty">{emptyText}</p>;
-  return (
-    <ul ref={list} className="de-list" data-dimmed={dimmed}>
-      {cards.map((card, i) => (
-        // The deck may hold the same card many times: rows are told apart by place.
-        <li key={`${card.id}-${i}`}>
-          <CardRow card={card} label={rowLabel(card)} onTap={() => onTap(card)} />
-        </li>
-      ))}
-    </ul>
-  );
-}
-
-interface CardRowProps {
-  card: Card;
-  label: string;
-  onTap: () => void;
-}
-
-/** Cost badge, school tag, name and what kind of card it is. */
-function CardRow({ card, label, onTap }: CardRowProps) {
-  const color = schoolColors[card.owner];
-  return (
-    <button type="button" className="de-row" data-card-id={card.id} aria-label={label} onClick={onTap}>
-      <span className="de-cost" aria-hidden="true">
-        {card.cost}
-      </span>
-      <span className="de-row-main" aria-hidden="true">
-        <span className="de-row-name">{card.lname}</span>
-        <span className="de-row-meta">
-          <span className="de-tag" style={{ background: withAlpha(color, 77), borderColor: color }}>
-            {card.owner}
-          </span>
-          <span className="de-stats">
-            {card.type === 'minion' ? (
-              <>
-                <span className="de-attack">⚔{card.attack}</span>
-                <span className="de-health"> ❤{card.health}</span>
-              </>
-            ) : (
-              <span className="de-kind">{card.type === 'spell' ? '✨' : '🗡'}</span>
-            )}
-          </span>
-        </span>
-      </span>
-    </button>
-  );
-}
-
-/** One bar per cost 0 to 10, with the count above and the cost below. */
-function CostCurve({ bars }: { bars: readonly CurveBar[] }) {
+/** Every hero, by school as the library names the schools; the choice plays the deck and its test. */
+function HeroPicker({ heroId, onPick }: { heroId: string | undefined; onPick: (id: string) => void }) {
   const t = LocaleService.I.t.bind(LocaleService.I);
-  const label = `${t('deck_editor.cost_curve', undefined, 'Cost curve')}: ${bars
-    .map((b) => `${b.cost}: ${b.count}`)
-    .join(', ')}`;
+  const heroes = HeroDataProvider.getAllHeroes();
+  const label = t('deck_editor.hero_label', undefined, 'Hero');
   return (
-    <div className="de-curve" role="img" aria-label={label}>
-      {bars.map((bar) => (
-        <div key={bar.cost} className="de-curve-col" data-cost={bar.cost} data-count={bar.count}>
-          <span className="de-curve-count">{bar.count}</span>
-          <span className="de-curve-track">
-            <span className="de-curve-bar" style={{ height: bar.height }} />
-          </span>
-          <span className="de-curve-cost">{bar.cost}</span>
-        </div>
-      ))}
-    </div>
-  );
-}
-
-interface DeckTestPanelProps {
-  view: DeckTestView;
-  /** The deck as it is now, to tell whether a result still describes it. */
-  current: string;
-  heroName: string;
-  onStart: () => void;
-  onCancel: () => void;
-}
-
-/** The test action, its progress while the worker plays, and the result. */
-function DeckTestPanel({ view, current, heroName, onStart, onCancel }: DeckTestPanelProps) {
-  const t = LocaleService.I.t.bind(LocaleService.I);
-  if (view.status === 'running') {
-    const percent = view.total === 0 ? 0 : (100 * view.played) / view.total;
-    return (
-      <section className="de-test" aria-label={t('deck_editor.test_action', undefined, 'Test this deck')}>
-        <div className="de-test-progress">
-          <div
-            className="de-test-bar"
-            role="progressbar"
-            aria-label={t('deck_editor.test_running', undefined, 'Testing the deck')}
-            aria-valuemin={0}
-            aria-valuemax={view.total}
-            aria-valuenow={view.played}
-          >
-            <span style={{ width: `${percent}%`, transition: `width ${scaled(150)}ms linear` }} />
-          </div>
-          <span className="de-test-note">
-            {t(
-              'deck_editor.test_progress',
-              { played: view.played, total: view.total },
-              'Playing matches: {played}/{total}',
-            )}
-          </span>
-        </div>
-        <button type="button" className="k-button k-button-outlined de-test-button" onClick={onCancel}>
-          <Icon name="close" size={20} />
-          {t('common.cancel')}
-        </button>
-      </section>
-    );
-  }
-  const again = view.status === 'done';
-  const label = again
-    ? t('deck_editor.test_again', undefined, 'Test again')
-    : t('deck_editor.test_action', undefined, 'Test this deck');
-  return (
-    <section className="de-test" aria-label={t('deck_editor.test_action', undefined, 'Test this deck')}>
-      <div className="de-test-info">
-        {view.status === 'done' ? (
-          <DeckTestResult view={view} stale={view.signature !== current} />
-        ) : view.status === 'cancelled' ? (
-          <span className="de-test-note">
-            {t('deck_editor.test_cancelled', undefined, 'Test cancelled.')}
-          </span>
-        ) : view.status === 'failed' ? (
-          <span className="de-test-note de-test-error" role="alert">
-            {t('deck_editor.test_failed', undefined, 'The test could not run.')}
-          </span>
-        ) : (
-          <span className="de-test-note">
-            {t(
-              'deck_editor.test_hint',
-              { hero: heroName, matches: deckTestMatches },
-              '{matches} matches as {hero} against random heroes',
-            )}
-          </span>
-        )}
-      </div>
-      <button
-        type="button"
-        className="k-button k-button-primary de-test-button"
-        data-compact={again}
-        aria-label={label}
-        title={label}
-        onClick={onStart}
-      >
-        <Icon name={again ? 'replay' : 'play_arrow'} size={20} />
-        <span className="de-test-button-label">{label}</span>
-      </button>
-    </section>
-  );
-}
-
-function DeckTestResult({
-  view,
-  stale,
-}: {
-  view: Extract<DeckTestView, { status: 'done' }>;
-  stale: boolean;
-}) {
-  const t = LocaleService.I.t.bind(LocaleService.I);
-  const { summary } = view;
-  return (
-    <div className="de-test-result" role="status" data-elapsed-ms={Math.round(summary.elapsedMs)}>
-      <span className="de-test-figures">
-        <span className="de-test-rate">
-          {t('deck_editor.test_win_rate', { rate: (summary.winRate * 100).toFixed(1) }, 'Win rate {rate}%')}
-        </span>
-        <span className="de-test-length">
-          {t(
-            'deck_editor.test_avg_length',
-            { turns: summary.averageHalfTurns.toFixed(1) },
-            'Average length {turns} half-turns',
-          )}
-        </span>
-      </span>
-      <span className="de-test-note">
-        {t(
-          'deck_editor.test_summary',
-          {
-            wins: summary.wins,
-            losses: summary.losses,
-            draws: summary.draws,
-            seconds: (summary.elapsedMs / 1000).toFixed(1),
-          },
-          '{wins} won · {losses} lost · {draws} drawn · {seconds} s',
-        )}
-      </span>
-      {stale && (
-        <span className="de-test-note de-test-stale">
-          {t('deck_editor.test_stale', undefined, 'The deck has changed since this test.')}
-        </span>
-      )}
-    </div>
+    <label className="de-hero">
+      <span>{label}</span>
+      <select value={heroId ?? ''} onChange={(event) => onPick(event.target.value)}>
+        {schoolIds.map((school) => (
+          <optgroup key={school} label={t(`owner.${school}`, undefined, school)}>
+            {heroes
+              .filter((h) => h.school === school)
+              .map((h) => (
+                <option key={h.id} value={h.id}>
+                  {h.lname}
+                </option>
+              ))}
+          </optgroup>
+        ))}
+      </select>
+    </label>
   );
 }

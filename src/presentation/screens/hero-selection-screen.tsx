@@ -21,8 +21,11 @@ import { ModalDialog } from '../../shared/widgets/modal-dialog';
 import { QueuedAssetImage } from '../../shared/widgets/queued-asset-image';
 import { WThemeBackground } from '../../shared/widgets/theme-background';
 import { TitleBar } from '../../shared/widgets/title-bar';
+import { chosenDeck, decksOfSchool, presetDeckChoice } from '../decks/deck-choice';
+import { useSavedDecks } from '../decks/use-saved-decks';
 import { authProvider } from '../providers/auth-notifier';
 import { useNotifier } from '../providers/use-notifier';
+import { DeckChoiceGroup } from '../widgets/decks/deck-choice-group';
 import './hero-selection-screen.css';
 
 /** The hero every player without a registered account may use. */
@@ -154,6 +157,8 @@ export function HeroSelectScreen({ pkMode }: HeroSelectScreenProps) {
   const [unlocked, setUnlocked] = useState<ReadonlySet<string>>(() => new Set());
   const [difficultyFor, setDifficultyFor] = useState<Hero | undefined>(undefined);
   const [loginNeeded, setLoginNeeded] = useState(false);
+  const savedDecks = useSavedDecks();
+  const [deckChoice, setDeckChoice] = useState<string>(presetDeckChoice);
   const heroes = HeroDataProvider.getAllHeroes();
   const t = LocaleService.I.t.bind(LocaleService.I);
 
@@ -200,14 +205,27 @@ export function HeroSelectScreen({ pkMode }: HeroSelectScreenProps) {
 
   const onHero = (hero: Hero): void => {
     const action = heroTapAction(pkMode, auth);
-    if (action === 'difficulty') setDifficultyFor(hero);
-    else if (action === 'loginRequired') setLoginNeeded(true);
+    if (action === 'difficulty') {
+      setDeckChoice(presetDeckChoice);
+      setDifficultyFor(hero);
+    } else if (action === 'loginRequired') setLoginNeeded(true);
     else void navigate(paths.onlineMatch, { state: hero });
   };
 
+  const schoolDecks =
+    difficultyFor === undefined
+      ? []
+      : decksOfSchool(savedDecks, difficultyFor.school, (id) => HeroDataProvider.getHeroById(id)?.school);
+
   const startMatch = (hero: Hero, difficulty: AIDifficulty): void => {
     setDifficultyFor(undefined);
-    const args: GameScreenArgs = { playerId: localPlayerId, hero, difficulty };
+    const deck = chosenDeck(schoolDecks, deckChoice)?.deck.cards;
+    const args: GameScreenArgs = {
+      playerId: localPlayerId,
+      hero,
+      difficulty,
+      ...(deck === undefined ? {} : { playerDeck: deck }),
+    };
     void navigate(paths.game, { state: args });
   };
 
@@ -257,6 +275,9 @@ export function HeroSelectScreen({ pkMode }: HeroSelectScreenProps) {
           <div className="k-difficulty">
             <Icon name="emoji_events" size={22} color="var(--k-primary)" />
             <h2 className="k-difficulty-hero">{difficultyFor.lname}</h2>
+            {schoolDecks.length > 0 && (
+              <DeckChoiceGroup decks={schoolDecks} selected={deckChoice} onSelect={setDeckChoice} />
+            )}
             <p className="k-difficulty-hint">{t('difficulty.select', undefined, '选择难度')}</p>
             {difficultyChoices.map((choice) => (
               <DifficultyButton

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useNavigate } from 'react-router';
 import { withAlpha } from '../../../core/theme/kelvora-theme';
 import type { SavedDeck } from '../../../data/decks/saved-decks';
 import { SavedDecks } from '../../../data/decks/saved-decks';
@@ -13,6 +14,7 @@ import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { schoolColors } from '../../deck-editor/deck-editor-logic';
 import { authProvider } from '../../providers/auth-notifier';
 import { useNotifier } from '../../providers/use-notifier';
+import { paths } from '../../../routing/shell-paths';
 import './saved-deck-list.css';
 
 /** The hero that plays a saved deck and its school, as the list shows them. */
@@ -22,14 +24,15 @@ export function savedDeckHero(saved: SavedDeck): { heroName: string; school: Car
 }
 
 /**
- * The decks built in the deck editor, newest first: name, hero and school, card count and a
- * delete control that asks first. Redraws when the deck store, the local data or the login changes.
+ * The decks built in the deck editor, newest first: name, hero and school, card count, a control
+ * that opens the deck in the editor again and a delete control that asks first. Redraws when the deck store, the local data or the login changes.
  */
 export function SavedDeckList() {
   useNotifier(LocaleService.I.version);
   const [decks, setDecks] = useState<readonly SavedDeck[] | undefined>(undefined);
   const [confirming, setConfirming] = useState<SavedDeck | undefined>(undefined);
   const [deleting, setDeleting] = useState(false);
+  const navigate = useNavigate();
   const t = LocaleService.I.t.bind(LocaleService.I);
 
   useEffect(() => {
@@ -83,7 +86,12 @@ export function SavedDeckList() {
       ) : (
         <ul className="sdl-list">
           {decks.map((saved) => (
-            <SavedDeckRow key={saved.deck.id} saved={saved} onDelete={() => setConfirming(saved)} />
+            <SavedDeckRow
+              key={saved.deck.id}
+              saved={saved}
+              onEdit={() => void navigate(`${paths.deckEditor}?deck=${encodeURIComponent(saved.deck.id)}`)}
+              onDelete={() => setConfirming(saved)}
+            />
           ))}
         </ul>
       )}
@@ -134,10 +142,11 @@ export function SavedDeckList() {
 
 interface SavedDeckRowProps {
   saved: SavedDeck;
+  onEdit: () => void;
   onDelete: () => void;
 }
 
-function SavedDeckRow({ saved, onDelete }: SavedDeckRowProps) {
+function SavedDeckRow({ saved, onEdit, onDelete }: SavedDeckRowProps) {
   const t = LocaleService.I.t.bind(LocaleService.I);
   const { heroName, school } = savedDeckHero(saved);
   const color = schoolColors[school];
@@ -166,6 +175,14 @@ function SavedDeckRow({ saved, onDelete }: SavedDeckRowProps) {
           <time dateTime={saved.deck.createdAt.toISOString()}>{localDateText(saved.deck.createdAt)}</time>
         </span>
       </span>
+      <button
+        type="button"
+        className="k-icon-button sdl-edit"
+        aria-label={t('deck_editor.edit_deck', { name: saved.deck.name }, 'Edit {name}')}
+        onClick={onEdit}
+      >
+        <Icon name="edit" />
+      </button>
       <button
         type="button"
         className="k-icon-button sdl-delete"
