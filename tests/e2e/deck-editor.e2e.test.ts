@@ -50,7 +50,9 @@ describe('building, saving and deleting a deck', () => {
     expect(await editor.count.getAttribute('data-full')).toBe('true');
     await editor.poolRows.first().tap();
     expect(await editor.countText()).toBe('30/30');
-    expect(await editor.deckRows.count()).toBe(30);
+    // One row per card, its copies as "×n": six cards, five copies each.
+    expect(await editor.deckRows.count()).toBe(6);
+    expect(await editor.deckRows.locator('.de-copies').allTextContents()).toEqual(Array(6).fill('×5'));
 
     // A tap on a deck row takes that card out; the curve counts every card of cost 0 to 10.
     const firstId = await editor.deckRows.first().getAttribute('data-card-id');

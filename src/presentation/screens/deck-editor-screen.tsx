@@ -255,9 +255,9 @@ function HeroPicker({ heroId, onPick }: { heroId: string | undefined; onPick: (i
   const heroes = HeroDataProvider.getAllHeroes();
   const label = t('deck_editor.hero_label', undefined, 'Hero');
   return (
-    <label className="de-hero">
-      <span>{label}</span>
-      <select value={heroId ?? ''} onChange={(event) => onPick(event.target.value)}>
+    <div className="de-hero">
+      <label htmlFor="de-hero-select">{label}</label>
+      <select id="de-hero-select" value={heroId ?? ''} onChange={(event) => onPick(event.target.value)}>
         {schoolIds.map((school) => (
           <optgroup key={school} label={t(`owner.${school}`, undefined, school)}>
             {heroes
@@ -270,6 +270,6 @@ function HeroPicker({ heroId, onPick }: { heroId: string | undefined; onPick: (i
           </optgroup>
         ))}
       </select>
-    </label>
+    </div>
   );
 }

@@ -46,10 +46,15 @@ export class DeckEditorPage {
     return (await this.count.textContent()) ?? '';
   }
 
+  /** How many cards the deck holds, by its count ("12/30"); its rows show copies as "×n". */
+  async deckSize(): Promise<number> {
+    return Number((await this.countText()).split('/')[0]);
+  }
+
   /** Taps pool rows, cycling through the first few, until the deck holds `size` cards. */
   async fillTo(size: number): Promise<void> {
     const distinct = Math.min(6, await this.poolRows.count());
-    for (let i = await this.deckRows.count(); i < size; i++) {
+    for (let i = await this.deckSize(); i < size; i++) {
       await this.poolRows.nth(i % distinct).tap();
       await waitForText(this.count, (text) => text === `${i + 1}/30`, 5_000);
     }
