@@ -1,7 +1,5 @@
 import { useEffect, useState } from 'react';
 import { SaveManager } from '../../../data/persistence/save-manager';
-import { BattlePassService } from '../../../domain/services/progression/battle-pass-service';
-import { QuestManager } from '../../../domain/services/progression/quest-manager';
 import { LocaleService } from '../../../l10n/locale-service';
 import { errorText } from '../../../shared/error-text';
 import { Icon } from '../../../shared/widgets/icon';
@@ -9,8 +7,15 @@ import type { ProgressBadges, ProgressLinkId } from '../../home/progress-links';
 import { badgeOf, noBadges, passClaimable, progressLinks, questClaimable } from '../../home/progress-links';
 import './home-widgets.css';
 
-/** Whether today's quests or the pass hold a reward to claim, read once the services are ready. */
+/**
+ * Whether today's quests or the pass hold a reward to claim, read once the services are ready.
+ * The services come with their own code, after the first page, as start-up loads them.
+ */
 async function loadBadges(): Promise<ProgressBadges> {
+  const [{ QuestManager }, { BattlePassService }] = await Promise.all([
+    import('../../../domain/services/progression/quest-manager'),
+    import('../../../domain/services/progression/battle-pass-service'),
+  ]);
   const quests = QuestManager.instance;
   const pass = BattlePassService.instance;
   await Promise.all([quests.checkDailyReset(), pass.whenReady()]);
