@@ -586,11 +586,14 @@ describe('the end of the match', () => {
     await SaveManager.savePlayerData(new PlayerData('p1', 'Mo', { gold: 10 }));
     const s = won({ adWatched: true });
     const shown = s.view().overlay;
+    // The end-of-match record (and any achievement gold it pays) settles first.
+    await vi.advanceTimersByTimeAsync(0);
+    const before = (await SaveManager.loadPlayerData())?.gold ?? 0;
     await s.controller.claimDoubleReward();
     const credited = s.view().credited;
     expect(credited?.gold).toBe(shown?.rewardGold);
     expect(credited?.cardName).toBe(shown?.rewardCardName);
-    expect((await SaveManager.loadPlayerData())?.gold).toBe(10 + (shown?.rewardGold ?? 0));
+    expect((await SaveManager.loadPlayerData())?.gold).toBe(before + (shown?.rewardGold ?? 0));
   });
 
   it('says so when the advertisement was watched but there was no profile to credit', async () => {
