@@ -1,5 +1,6 @@
 import { getAllHeroes } from '../../../src/data/heroes/heroes-data';
 import type { RoomAction, RoomEvent, SideView } from '../../../src/data/online/room-protocol';
+import { cardToWire } from '../../../src/data/online/card-wire';
 import { sideView } from '../../../src/data/online/side-view';
 import type { GameState } from '../../../src/domain/models/game-state';
 import type { Hero } from '../../../src/domain/models/hero';
@@ -49,7 +50,7 @@ export class EngineRoomRules implements RoomRules<GameState> {
         const event: RoomEvent | undefined =
           card === undefined || card.id !== action.cardId
             ? undefined
-            : { kind: 'playCard', sideId, card: card.fields(), ...target(action.targetId) };
+            : { kind: 'playCard', sideId, card: cardToWire(card), ...target(action.targetId) };
         return this.run(state, event, [
           {
             type: 'playCard',

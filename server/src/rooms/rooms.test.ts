@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ServerMessage, SideView } from '../../../src/data/online/room-protocol';
 import { getAllHeroes } from '../../../src/data/heroes/heroes-data';
+import { cardFromWire } from '../../../src/data/online/card-wire';
+import type { Card } from '../../../src/domain/models/card';
 import type { Hero } from '../../../src/domain/models/hero';
 import { applyAction, checkMatchEnd, createMatch } from '../../../src/domain/services/engine/match-core';
 import type { ServerConfig } from '../config';
@@ -67,6 +69,11 @@ async function started(pair: Pair) {
   return { starts, active, waiting, activeStart: starts[activeIndex] as Start };
 }
 
+/** The receiver's hand as whole cards. */
+function handOf(view: SideView): Card[] {
+  return (view.me.hand ?? []).flatMap((w) => cardFromWire(w) ?? []);
+}
+
 /** Waits a little, so that an answer that should not come would have come. */
 const settle = (ms = 150) => new Promise((r) => setTimeout(r, ms));
 
@@ -90,7 +97,7 @@ describe('online match rooms', () => {
   it("sends the active side's play to both, revealing the played card only then", async () => {
     const pair = await openRoom();
     const { active, waiting, activeStart } = await started(pair);
-    const hand = activeStart.view.me.hand ?? [];
+    const hand = handOf(activeStart.view);
     const index = hand.findIndex((c) => c.cost <= activeStart.view.me.mana && c.type === 'minion');
     if (index < 0) return; // no one-mana minion in this opening: nothing to play on turn one
     const card = hand[index]!;
@@ -98,7 +105,7 @@ describe('online match rooms', () => {
     active.send({ type: 'action', action: { kind: 'playCard', handIndex: index, cardId: card.id } });
     const seen = await waiting.next('event', from);
     expect(seen.event).toMatchObject({ kind: 'playCard', card: { id: card.id } });
-    expect(seen.view.opponent.board.map((m) => m.name)).toContain(card.name);
+    expect(seen.view.opponent.board.map((m) => cardFromWire(m)?.name)).toContain(card.name);
     expect(seen.view.opponent.hand).toBeUndefined();
   });
 
@@ -150,7 +157,7 @@ describe('online match rooms', () => {
     const from = [active.received.length, waiting.received.length];
     waiting.send({ type: 'action', action: { kind: 'endTurn' } });
     expect((await waiting.next('refused', from[1])).reason).toBe('notYourTurn');
-    const hand = activeStart.view.me.hand ?? [];
+    const hand = handOf(activeStart.view);
     const dear = hand.findIndex((c) => c.cost > activeStart.view.me.mana);
     if (dear >= 0) {
       const at = active.received.length;

@@ -1,9 +1,9 @@
 // The messages of an online match room, as JSON over one WebSocket per player. The client sends
 // only "hello", "action" and "leave"; everything else comes from the server, which alone holds the
 // match state and applies the actions.
-import type { CardFields } from '../../domain/models/card';
 import type { GamePhase } from '../../domain/models/game-enums';
 import type { MatchAction } from '../../domain/services/engine/match-core';
+import type { CardWire } from './card-wire';
 
 /** Where a room is joined, below the backend base URL. */
 export function roomPath(roomId: string): string {
@@ -42,11 +42,11 @@ export interface PlayerView {
   readonly spellPower: number;
   readonly fatigueCounter: number;
   /** The receiver's own hand; absent for the other side. */
-  readonly hand?: readonly CardFields[];
+  readonly hand?: readonly CardWire[];
   readonly handCount: number;
   readonly deckCount: number;
-  readonly board: readonly CardFields[];
-  readonly weapon: CardFields | null;
+  readonly board: readonly CardWire[];
+  readonly weapon: CardWire | null;
   readonly heroImmuneTurns: number;
   readonly pendingDeathIds: readonly string[];
 }
@@ -67,7 +67,7 @@ export type RoomEvent =
   | {
       readonly kind: 'playCard';
       readonly sideId: string;
-      readonly card: CardFields;
+      readonly card: CardWire;
       readonly targetId?: string;
     }
   | {

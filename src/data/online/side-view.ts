@@ -3,6 +3,8 @@ import { GameState } from '../../domain/models/game-state';
 import type { Hero } from '../../domain/models/hero';
 import { Player } from '../../domain/models/player';
 import { getAllHeroes } from '../heroes/heroes-data';
+import { cardFromWire, cardToWire } from './card-wire';
+import type { CardWire } from './card-wire';
 import type { PlayerView, SideView } from './room-protocol';
 
 function playerView(player: Player, own: boolean): PlayerView {
@@ -15,11 +17,11 @@ function playerView(player: Player, own: boolean): PlayerView {
     maxMana: player.maxMana,
     spellPower: player.spellPower,
     fatigueCounter: player.fatigueCounter,
-    ...(own ? { hand: player.hand.map((c) => c.fields()) } : {}),
+    ...(own ? { hand: player.hand.map(cardToWire) } : {}),
     handCount: player.hand.length,
     deckCount: player.deck.length,
-    board: player.board.map((c) => c.fields()),
-    weapon: player.weapon === null ? null : player.weapon.fields(),
+    board: player.board.map(cardToWire),
+    weapon: player.weapon === null ? null : cardToWire(player.weapon),
     heroImmuneTurns: player.heroImmuneTurns,
     pendingDeathIds: player.pendingDeathIds,
   };
@@ -67,9 +69,23 @@ function heroById(id: string): Hero | undefined {
   return heroes.get(id);
 }
 
+function cards(wires: readonly CardWire[]): Card[] | undefined {
+  const out: Card[] = [];
+  for (const wire of wires) {
+    const card = cardFromWire(wire);
+    if (card === undefined) return undefined;
+    out.push(card);
+  }
+  return out;
+}
+
 function playerFromView(v: PlayerView): Player | undefined {
   const hero = heroById(v.heroId);
-  if (hero === undefined) return undefined;
+  const hand = v.hand === undefined ? hiddenCards(v.handCount) : cards(v.hand);
+  const board = cards(v.board);
+  const weapon = v.weapon === null ? null : cardFromWire(v.weapon);
+  if (hero === undefined || hand === undefined || board === undefined || weapon === undefined)
+    return undefined;
   return new Player({
     id: v.id,
     hero,
@@ -79,10 +95,10 @@ function playerFromView(v: PlayerView): Player | undefined {
     maxMana: v.maxMana,
     spellPower: v.spellPower,
     fatigueCounter: v.fatigueCounter,
-    hand: v.hand === undefined ? hiddenCards(v.handCount) : v.hand.map((f) => new Card(f)),
+    hand,
     deck: hiddenCards(v.deckCount),
-    board: v.board.map((f) => new Card(f)),
-    weapon: v.weapon === null ? null : new Card(v.weapon),
+    board,
+    weapon,
     heroImmuneTurns: v.heroImmuneTurns,
     pendingDeathIds: v.pendingDeathIds,
   });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getAllHeroes } from '../../data/heroes/heroes-data';
 import type { RoomListener } from '../../data/online/room-connection';
 import type { RoomAction, RoomReplay, ServerMessage } from '../../data/online/room-protocol';
+import { cardToWire } from '../../data/online/card-wire';
 import { gameStateFromView, hiddenCardId, sideView } from '../../data/online/side-view';
 import type { GameState } from '../../domain/models/game-state';
 import type { Hero } from '../../domain/models/hero';
@@ -144,7 +145,7 @@ describe('OnlineMatch', () => {
     s.link.tell({
       type: 'event',
       seq: 1,
-      event: { kind: 'playCard', sideId: 'you', card: card.fields() },
+      event: { kind: 'playCard', sideId: 'you', card: cardToWire(card) },
       view: sideView(match('you'), 'me'),
       turnMsLeft: 15_000,
     });
@@ -205,7 +206,9 @@ describe('OnlineMatch', () => {
     const state = match('me');
     const rebuilt = gameStateFromView(sideView(state, 'you'));
     expect(rebuilt?.player1.id).toBe('you');
-    expect(rebuilt?.player1.hand.map((c) => c.id)).toEqual(state.player2.hand.map((c) => c.id));
+    // Cards travel as their differences from the catalogue and come back whole.
+    expect(rebuilt?.player1.hand.map((c) => c.fields())).toEqual(state.player2.hand.map((c) => c.fields()));
+    expect(JSON.stringify(sideView(state, 'you')).length).toBeLessThan(2_000);
     expect(rebuilt?.player2.hand.length).toBe(state.player1.hand.length);
     expect(rebuilt?.player2.hand.every((c) => c.id === hiddenCardId)).toBe(true);
     expect(rebuilt?.player1.deck.every((c) => c.id === hiddenCardId)).toBe(true);

@@ -7,7 +7,8 @@ import type {
   SideView,
 } from '../../data/online/room-protocol';
 import { gameStateFromView, hiddenCardId } from '../../data/online/side-view';
-import { Card } from '../../domain/models/card';
+import type { Card } from '../../domain/models/card';
+import { cardFromWire } from '../../data/online/card-wire';
 import type { AIDifficulty } from '../../domain/models/game-enums';
 import type { GameState } from '../../domain/models/game-state';
 import type { Hero } from '../../domain/models/hero';
@@ -315,7 +316,8 @@ export class OnlineMatch extends Notifier<GameState | null> implements BattleMat
   private showOpponentEvent(screen: OpponentTurnScreen, event: RoomEvent, before: GameState | null): void {
     switch (event.kind) {
       case 'playCard': {
-        const card = new Card(event.card);
+        const card = cardFromWire(event.card);
+        if (card === undefined) return;
         if (card.type !== 'minion') screen.showFloatingText(cardDisplayName(card), battleTimings.castText);
         screen.playSound('playCard');
         this.logEvent(event);
@@ -340,8 +342,9 @@ export class OnlineMatch extends Notifier<GameState | null> implements BattleMat
   private logEvent(event: RoomEvent, before: GameState | null = this.value): void {
     if (event.sideId === this.playerId) return;
     if (event.kind === 'playCard') {
-      const card = new Card(event.card);
-      this.screen?.log(this.t('game.log_play_card', { name: cardDisplayName(card), cost: card.cost }));
+      const card = cardFromWire(event.card);
+      if (card !== undefined)
+        this.screen?.log(this.t('game.log_play_card', { name: cardDisplayName(card), cost: card.cost }));
     } else if (event.kind === 'attack') {
       const attacker = before?.otherPlayer(this.playerId).board.find((m) => m.id === event.attackerId);
       if (attacker !== undefined)
