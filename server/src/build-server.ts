@@ -150,6 +150,8 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
     { turnMs: config.roomTurnMs, rejoinMs: config.roomRejoinMs, joinMs: config.roomJoinMs },
     config.now,
   );
+  // With a shared store, the two players of a room may be served by different processes.
+  if (store.dialect === 'postgres') rooms.relay = store.pubsub;
   // Open rooms end without a result, and their players are told so, before the sockets close.
   await app.register(websocket, {
     options: { maxPayload: roomMessageLimit },

@@ -1,7 +1,10 @@
 import { randomInt } from 'node:crypto';
 import type { RoomPlayer } from '../../../src/data/online/room-protocol';
-import type { RoomResult, RoomTimings } from './room';
+import type { PubSub } from '../store/store';
+import type { RoomConnection, RoomResult, RoomTimings } from './room';
 import { Room } from './room';
+import type { RoomPort } from './room-relay';
+import { reachRoom, serveRoom } from './room-relay';
 import type { RoomRules } from './room-rules';
 
 /**
@@ -10,6 +13,9 @@ import type { RoomRules } from './room-rules';
  */
 export class RoomHub<S = unknown> {
   private readonly rooms = new Map<string, Room<S>>();
+  private readonly served = new Map<string, Promise<() => Promise<void>>>();
+  /** Set when several processes share the store: rooms are then reached across them. */
+  relay: PubSub | undefined;
 
   constructor(
     private readonly rules: RoomRules<S>,
@@ -29,12 +35,36 @@ export class RoomHub<S = unknown> {
     const room = new Room<S>(roomId, players, this.rules, this.drawSeed(), this.timings, {
       now: this.now,
       onClosed: (id) => {
-        if (this.rooms.get(id) === room) this.rooms.delete(id);
+        if (this.rooms.get(id) !== room) return;
+        this.rooms.delete(id);
+        const served = this.served.get(id);
+        this.served.delete(id);
+        void served?.then((stop) => stop()).catch(() => undefined);
       },
       ...(this.onResult === undefined ? {} : { onResult: this.onResult }),
     });
     this.rooms.set(roomId, room);
+    if (this.relay !== undefined) {
+      const served = serveRoom(this.relay, roomId, room);
+      served.catch(() => undefined);
+      this.served.set(roomId, served);
+    }
     return room;
+  }
+
+  /**
+   * The room a player's socket talks to: in this process, or through the relay in another.
+   * 'stranger' when the player is not one of the room's two; undefined when there is no room.
+   */
+  async locate(
+    roomId: string,
+    playerId: string,
+    socket: RoomConnection,
+  ): Promise<RoomPort | 'stranger' | undefined> {
+    const local = this.rooms.get(roomId);
+    if (local !== undefined) return local.hasPlayer(playerId) ? local : 'stranger';
+    if (this.relay === undefined) return undefined;
+    return reachRoom(this.relay, roomId, playerId, socket);
   }
 
   get(roomId: string): Room<S> | undefined {

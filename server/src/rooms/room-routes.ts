@@ -7,6 +7,7 @@ import { parseClientMessage } from './client-message';
 import type { RoomConnection } from './room';
 import { closeCodes } from './room';
 import type { RoomHub } from './room-hub';
+import type { RoomPort } from './room-relay';
 
 export interface RoomRouteSettings {
   /** Messages a player may send per second, on average… */
@@ -83,6 +84,7 @@ export function roomRoutes(
       const { roomId } = request.params;
       const budget = new MessageBudget(settings, now);
       let playerId: string | undefined;
+      let room: RoomPort | undefined;
       const refuse = (reason: string) => connection.send({ type: 'refused', reason });
       const helloTimer = setTimeout(() => {
         if (playerId === undefined) connection.close(closeCodes.unauthorized, roomRefusals.helloFirst);
@@ -106,19 +108,19 @@ export function roomRoutes(
           }
           // Gone while the login was checked: its close has been handled already.
           if (socket.readyState !== socket.OPEN) return;
-          const room = hub.get(roomId);
-          if (room === undefined) {
+          const located = await hub.locate(roomId, accountId, connection);
+          if (located === undefined) {
             connection.send({ type: 'closed', reason: 'gone' });
             return connection.close(closeCodes.gone, 'gone');
           }
-          if (!room.hasPlayer(accountId))
-            return connection.close(closeCodes.wrongRoom, roomRefusals.wrongRoom);
+          if (located === 'stranger') return connection.close(closeCodes.wrongRoom, roomRefusals.wrongRoom);
+          if (socket.readyState !== socket.OPEN) return located.disconnect(accountId, connection);
           clearTimeout(helloTimer);
           playerId = accountId;
+          room = located;
           room.connect(accountId, connection, message.lastSeq);
           return;
         }
-        const room = hub.get(roomId);
         if (room === undefined) return refuse(roomRefusals.ended);
         if (message.type === 'action') room.act(playerId, message.action, message.ref);
         else if (message.type === 'leave') room.leave(playerId);
@@ -130,7 +132,7 @@ export function roomRoutes(
 
       socket.on('close', () => {
         clearTimeout(helloTimer);
-        if (playerId !== undefined) hub.get(roomId)?.disconnect(playerId, connection);
+        if (playerId !== undefined) room?.disconnect(playerId, connection);
       });
     },
   );
