@@ -23,6 +23,8 @@ export const paths = {
   onlineGame: '/battle/online-game',
   login: '/auth/login',
   xsollaLogin: '/auth/xsolla',
+  /** A replay kept on the device ("?id="), or a shared one under "/replay/" and its id. */
+  replay: '/replay',
 } as const;
 
 export type AppPath = (typeof paths)[keyof typeof paths];

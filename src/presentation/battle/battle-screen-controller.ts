@@ -144,6 +144,10 @@ export class BattleScreenController implements OpponentTurnScreen {
       this.inputs;
     this.deps.beforeMatchStart?.();
     this.started = true;
+    if (this.inputs.resume !== undefined) {
+      this.resumeMatch(this.inputs.resume);
+      return;
+    }
     if (player1Health !== undefined && opponentHero !== undefined)
       this.deps.match.startMissionGame(difficulty, opponentHero, player1Health, hero, playerId, playerDeck);
     else if (opponentHeroId !== undefined)
@@ -155,6 +159,28 @@ export class BattleScreenController implements OpponentTurnScreen {
     const state = this.deps.match.state;
     if (state !== null) this.preload(CardImageService.getHeroImageAsset(state.otherPlayer(playerId).hero.id));
     this.deps.audio.play('manaCrystal');
+    this.startTurnTimer();
+    this.update({ playerTurn: true });
+  }
+
+  /**
+   * Takes the match up where it stood: the player's turn goes on (started if need be), or the
+   * computer's turn runs from where it was.
+   */
+  private resumeMatch(resume: NonNullable<BattleScreenInputs['resume']>): void {
+    const { playerId } = this.inputs;
+    if (this.deps.match.resumeGame?.(resume.setup, resume.actions) !== true) {
+      this.deps.navigate('/');
+      return;
+    }
+    const state = this.deps.match.state;
+    if (!this.isOpenFlag || state === null || state.phase === 'ended') return;
+    if (state.activePlayerId !== playerId) {
+      this.update({ playerTurn: false });
+      this.feedback.laterScaled(battleTimings.aiDelay, () => this.runAITurn());
+      return;
+    }
+    if (!state.turnStarted) this.deps.match.startTurn(playerId);
     this.startTurnTimer();
     this.update({ playerTurn: true });
   }
@@ -471,10 +497,17 @@ export class BattleScreenController implements OpponentTurnScreen {
       interaction: idleInteraction,
       exitDialogOpen: false,
     });
+    void this.deps.recordReplay?.().then((replayId) => this.update({ replayId }));
     void build.report.then((report) => {
       if (!this.isOpenFlag) return;
       for (const text of report.achievementNotices) this.feedback.showSnack(text, 'notice');
     });
+  }
+
+  /** The overlay's "Watch replay", offered once the replay has been kept. */
+  watchReplay(): void {
+    const id = this.view.value.replayId;
+    if (id !== null && this.deps.replayPath !== undefined) this.deps.navigate(this.deps.replayPath(id));
   }
 
   closeInterstitial(): void {

@@ -3,6 +3,7 @@ import type { AIDifficulty } from '../../domain/models/game-enums';
 import type { Hero } from '../../domain/models/hero';
 import type { RogueliteResult } from '../../domain/models/roguelite-result';
 import type { MatchController } from '../../domain/services/ai/match-controller';
+import type { MatchAction, MatchSetup } from '../../domain/services/engine/match-core';
 import type {
   MatchEndController,
   MatchEndSetup,
@@ -28,6 +29,8 @@ export interface BattleScreenInputs {
   readonly roomId?: string;
   /** The online opponent's name, as the queue gave it. */
   readonly opponentName?: string;
+  /** A match taken up where it stood: its set-up and the actions so far (a reload, a replay). */
+  readonly resume?: { readonly setup: MatchSetup; readonly actions: readonly MatchAction[] };
 }
 
 /** The battle screen as whatever moves the other side sees it. */
@@ -61,6 +64,8 @@ export interface BattleMatch extends MatchController {
     playerId: string,
     playerDeck?: readonly Card[],
   ): void;
+  /** False when the actions do not play back on the set-up. */
+  resumeGame?(setup: MatchSetup, actions: readonly MatchAction[]): boolean;
 }
 
 export interface BattleAudio {
@@ -81,6 +86,10 @@ export interface BattleScreenDeps {
   readonly preload?: (path: string) => void;
   /** Runs the task once the first frame has been drawn; answers a cancel. */
   readonly afterFirstFrame?: (task: () => void) => () => void;
+  /** Keeps the finished match's replay; answers its id, or null when none was kept. */
+  readonly recordReplay?: () => Promise<string | null>;
+  /** Where the replay with that id is watched; none offers no replay. */
+  readonly replayPath?: (id: string) => string;
   /** Runs right before the match is started. */
   readonly beforeMatchStart?: () => void;
   /** An ad network is configured: the interstitial may be shown after a match. */

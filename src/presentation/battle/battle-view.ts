@@ -62,6 +62,8 @@ export interface BattleView {
   readonly credited: CreditedReward | null;
   readonly detail: DetailSubject | null;
   readonly shortcutsOpen: boolean;
+  /** The finished match's replay kept on the device, once it has been saved. */
+  readonly replayId: string | null;
 }
 
 export const battleTimings = {
@@ -102,4 +104,5 @@ export const initialView: BattleView = Object.freeze({
   credited: null,
   detail: null,
   shortcutsOpen: false,
+  replayId: null,
 });

@@ -170,6 +170,7 @@ function BattleBoard({ controller, playerId }: { controller: BattleScreenControl
           rewardRarity={view.overlay.rewardRarity}
           rewardGold={view.overlay.rewardGold}
           credited={view.credited}
+          onWatchReplay={view.replayId !== null ? () => controller.watchReplay() : undefined}
         />
       )}
       {view.interstitialOpen && <InterstitialAdOverlay onClose={() => controller.closeInterstitial()} />}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { AudioManager } from '../../core/audio/audio-manager';
 import { scaled } from '../../core/settings/animation-speed';
 import { AssetPreloadQueue } from '../../data/asset-preload-queue';
@@ -12,6 +12,9 @@ import type { BattleSound } from './battle-ai-host';
 import type { BattleScreenInputs } from './battle-screen-controller';
 import { BattleScreenController } from './battle-screen-controller';
 import { e2eHooks } from './e2e-position';
+import { paths } from '../../routing/shell-paths';
+import { recordFinishedMatch } from '../replay/replay-recording';
+import { localReplayPath } from '../replay/replay-paths';
 
 function playBattleSound(sound: BattleSound): void {
   void AudioManager.instance[sound]();
@@ -22,6 +25,7 @@ export function useBattleController(
   onRogueliteResult: ((result: RogueliteResult) => void) | undefined,
 ): BattleScreenController | null {
   const navigate = useNavigate();
+  const onlinePath = useLocation().pathname === paths.onlineGame;
   // The match lives as long as the screen: later props only change where the screen leads to.
   const leave = useRef({ navigate, onRogueliteResult });
   useEffect(() => {
@@ -43,6 +47,14 @@ export function useBattleController(
           ? undefined
           : (result) => leave.current.onRogueliteResult?.(result),
       preload: (path) => AssetPreloadQueue.I.ensure(path),
+      recordReplay: () =>
+        recordFinishedMatch(aiGameProvider.recording, aiGameProvider.state, {
+          mode: inputs.player1Health !== undefined ? 'adventure' : onlinePath ? 'online' : 'ai',
+          difficulty: inputs.difficulty,
+          localPlayerId: inputs.playerId,
+        }),
+      // A run battle hands its result back to the adventure; its replay waits in the statistics.
+      replayPath: inputs.player1Health !== undefined ? undefined : localReplayPath,
       beforeMatchStart: import.meta.env.MODE === 'e2e' ? () => e2eHooks.beforeMatchStart() : undefined,
       afterMatchStart:
         import.meta.env.MODE === 'e2e' ? () => e2eHooks.afterMatchStart(aiGameProvider) : undefined,
@@ -53,6 +65,6 @@ export function useBattleController(
       made.dispose();
       online?.dispose();
     };
-  }, [inputs]);
+  }, [inputs, onlinePath]);
   return controller;
 }

@@ -4,7 +4,12 @@ import type { Hero } from '../../domain/models/hero';
 import type { MatchController } from '../../domain/services/ai/match-controller';
 import type { LogLine } from '../../domain/services/engine/battlefield-service';
 import { handIndexOf } from '../../domain/services/engine/action-rules';
-import type { ActionResult, MatchAction, MatchEvent } from '../../domain/services/engine/match-core';
+import type {
+  ActionResult,
+  MatchAction,
+  MatchEvent,
+  MatchSetup,
+} from '../../domain/services/engine/match-core';
 import {
   applyAction,
   checkMatchEnd,
@@ -18,6 +23,12 @@ export { startingHealth };
 
 const noMatch: ActionResult = { ok: false, reason: 'matchOver' };
 
+/** How the held match began and every action accepted since: enough to play it again. */
+export interface MatchRecording {
+  readonly setup: MatchSetup;
+  readonly actions: readonly MatchAction[];
+}
+
 /**
  * Holds the current match and passes every action to `applyAction`; an accepted action
  * publishes the new state, a refused one changes nothing and answers its reason.
@@ -25,6 +36,8 @@ const noMatch: ActionResult = { ok: false, reason: 'matchOver' };
 export class GameStateNotifier extends Notifier<GameState | null> implements MatchController {
   /** What the last accepted action did, in order. */
   events: readonly MatchEvent[] = [];
+  private setup: MatchSetup | null = null;
+  private actions: MatchAction[] = [];
 
   constructor(private readonly log: LogLine = (line) => console.log(line)) {
     // Every accepted action answers a new state and a refused one none, so identity decides.
@@ -46,11 +59,38 @@ export class GameStateNotifier extends Notifier<GameState | null> implements Mat
     seed?: number,
   ): void {
     this.events = [];
-    this.value = createMatch({
+    const setup: MatchSetup = {
       seed,
       player1: { id: id1, hero: hero1, deck: player1Deck, health: player1Health },
       player2: { id: id2, hero: hero2 },
-    });
+    };
+    const state = createMatch(setup);
+    this.setup = { ...setup, seed: state.seed };
+    this.actions = [];
+    this.value = state;
+  }
+
+  /**
+   * Brings a match back at the point it had reached: its set-up and the actions accepted so
+   * far are played again. False (and nothing held changes) when one of them is refused.
+   */
+  resumeGame(setup: MatchSetup, actions: readonly MatchAction[]): boolean {
+    let state = createMatch(setup);
+    for (const action of actions) {
+      const result = applyAction(state, action, { quiet: true });
+      if (!result.ok) return false;
+      state = result.state;
+    }
+    this.events = [];
+    this.setup = { ...setup, seed: state.seed };
+    this.actions = [...actions];
+    this.value = state;
+    return true;
+  }
+
+  /** The held match as a set-up and its actions; null before the first match. */
+  get recording(): MatchRecording | null {
+    return this.setup === null ? null : { setup: this.setup, actions: [...this.actions] };
   }
 
   get state(): GameState | null {
@@ -63,6 +103,7 @@ export class GameStateNotifier extends Notifier<GameState | null> implements Mat
     const result = applyAction(s, action);
     if (!result.ok) return result;
     this.events = result.events;
+    this.actions.push(action);
     for (const e of result.events)
       if (e.type === 'comboFired')
         for (const line of e.lines) this.log(`[Combo] ${LocaleService.I.t(line.key, line.args)}`);

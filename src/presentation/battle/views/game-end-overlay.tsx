@@ -16,6 +16,8 @@ export interface GameEndOverlayProps {
   rewardGold: number;
   /** What the watched advertisement added to the profile, once saved. */
   credited?: { gold: number; cardName: string | null } | null;
+  /** Offered once the match's replay has been kept. */
+  onWatchReplay?: () => void;
 }
 
 /** "Footman and 75 gold": the credited items in words. */
@@ -40,6 +42,7 @@ export function GameEndOverlay({
   rewardRarity,
   rewardGold,
   credited = null,
+  onWatchReplay,
 }: GameEndOverlayProps): ReactNode {
   useLocaleVersion();
   const backdropRef = useRef<HTMLDivElement>(null);
@@ -129,6 +132,12 @@ export function GameEndOverlay({
             {claimed
               ? t('game.reward_doubled', undefined, 'Reward Doubled')
               : t('game.ad_double_reward', undefined, 'Double the reward')}
+          </button>
+        )}
+        {onWatchReplay !== undefined && (
+          <button type="button" className="bv-end__button bv-end__button--replay" onClick={onWatchReplay}>
+            <MaterialSymbol name="replay" />
+            {t('game.watch_replay', undefined, 'Watch replay')}
           </button>
         )}
         <button
