@@ -33,6 +33,8 @@ const outside = [
   '/battle/online-game',
   '/auth/login',
   '/auth/xsolla',
+  '/replay',
+  '/replay/:id',
 ];
 
 function leaf(path: string) {

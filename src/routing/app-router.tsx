@@ -81,6 +81,7 @@ const LeaderboardScreen = later(
 const AdventureScreen = later(() => import('../presentation/screens/adventure-screen'), 'AdventureScreen');
 const LegalScreen = later(() => import('../presentation/screens/legal-screen'), 'LegalScreen');
 const TermsScreen = later(() => import('../presentation/screens/terms-screen'), 'TermsScreen');
+const ReplayScreen = later(() => import('../presentation/screens/replay-screen'), 'ReplayScreen');
 const PrivacyScreen = later(() => import('../presentation/screens/privacy-screen'), 'PrivacyScreen');
 
 // The other tabs and hero selection come when first shown: the first load carries home only.
@@ -139,6 +140,8 @@ export const pathTable: readonly PathEntry[] = [
   { path: paths.onlineGame, outside: true, titleKey: 'home.btn_battle', screen: BattleRoute },
   { path: paths.login, outside: true, titleKey: 'auth.title_login', screen: LoginScreen },
   { path: paths.xsollaLogin, outside: true, titleKey: 'auth.title_login', screen: XsollaCallbackScreen },
+  { path: paths.replay, outside: true, titleKey: 'replay.title', screen: ReplayScreen },
+  { path: paths.sharedReplay, outside: true, titleKey: 'replay.title', screen: ReplayScreen },
 ];
 
 function screenFor(path: AppPath): ComponentType {

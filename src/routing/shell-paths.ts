@@ -25,6 +25,7 @@ export const paths = {
   xsollaLogin: '/auth/xsolla',
   /** A replay kept on the device ("?id="), or a shared one under "/replay/" and its id. */
   replay: '/replay',
+  sharedReplay: '/replay/:id',
 } as const;
 
 export type AppPath = (typeof paths)[keyof typeof paths];

@@ -25,6 +25,7 @@ import { appTranslate } from '../progress/translate';
 import { useNotifier } from '../providers/use-notifier';
 import { AchCard } from '../widgets/progress/ach-card';
 import './achievement-screen.css';
+import { ReplayList } from '../widgets/replay/replay-list';
 
 type AchTab = 'achievements' | 'stats';
 
@@ -174,6 +175,7 @@ function StatisticsTab({ data }: { data: AchievementData }) {
           </ol>
         </section>
       )}
+      <ReplayList />
       <AdBannerSlot />
     </div>
   );

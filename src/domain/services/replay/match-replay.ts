@@ -221,3 +221,8 @@ export function runReplay(replay: MatchReplay, heroes?: readonly Hero[]): Replay
   }
   return { ok: true, start, steps, final };
 }
+
+/** The side the device's player played. */
+export function localSide(replay: MatchReplay): ReplaySide {
+  return replay.local === 1 ? replay.sides[0] : replay.sides[1];
+}
