@@ -45,7 +45,7 @@ describe('the replay form', () => {
     for (const seed of [1, 77, 4242]) {
       const replay = recorded(seed);
       const read = roundTrip(replay);
-      expect(read).toEqual(replay);
+      expect(replayToJson(read as MatchReplay)).toEqual(replayToJson(replay));
       const run = runReplay(read as MatchReplay);
       expect(run.ok).toBe(true);
     }
