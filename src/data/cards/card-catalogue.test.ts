@@ -11,24 +11,30 @@ const count = <T>(items: readonly T[], key: (t: T) => string) =>
   items.reduce<Record<string, number>>((acc, t) => ({ ...acc, [key(t)]: (acc[key(t)] ?? 0) + 1 }), {});
 
 describe('the card catalogue', () => {
-  it('holds 196 cards with the stated make-up', () => {
-    expect(catalogueCards).toHaveLength(196);
-    expect(count(catalogueCards, (c) => c.type)).toEqual({ minion: 112, spell: 66, weapon: 18 });
-    expect(count(catalogueCards, (c) => c.rarity)).toEqual({ common: 74, rare: 69, epic: 36, legendary: 17 });
-    expect(count(catalogueCards, (c) => c.owner)).toEqual({
-      bingjia: 23,
-      fajia: 22,
-      rujia: 22,
-      daojia: 22,
-      mojia: 22,
-      yinyangjia: 22,
-      zonghengjia: 22,
-      neutral: 41,
-    });
+  const letter: Record<string, string> = {
+    bingjia: 'B',
+    fajia: 'F',
+    rujia: 'R',
+    daojia: 'D',
+    mojia: 'M',
+    yinyangjia: 'Y',
+    zonghengjia: 'Z',
+    neutral: 'N',
+  };
+
+  it('names every card by its school letter, W for weapons, and three digits', () => {
+    for (const c of catalogueCards) {
+      const pattern = new RegExp(`^${letter[c.owner] ?? '?'}${c.type === 'weapon' ? 'W' : ''}\\d{3}$`);
+      expect(c.id).toMatch(pattern);
+    }
+  });
+
+  it('gives every school enough cards of its own for its preset deck', () => {
+    for (const owner of cardOwnerOrder) expect(getCardsByOwner(owner).length).toBeGreaterThanOrEqual(15);
   });
 
   it('keeps catalogue order, unique ids and catalogue-form fields', () => {
-    expect(new Set(catalogueCards.map((c) => c.id)).size).toBe(196);
+    expect(new Set(catalogueCards.map((c) => c.id)).size).toBe(catalogueCards.length);
     expect([...new Set(catalogueCards.map((c) => c.owner))]).toEqual([...cardOwnerOrder]);
     for (const owner of cardOwnerOrder) {
       const types = getCardsByOwner(owner).map((c) => c.type);
@@ -71,8 +77,9 @@ describe('the card catalogue', () => {
 
   it('answers new lists that callers may change', () => {
     const a = getCardsByOwner('mojia');
+    const size = a.length;
     a.pop();
-    expect(getCardsByOwner('mojia')).toHaveLength(22);
+    expect(getCardsByOwner('mojia')).toHaveLength(size);
   });
 });
 

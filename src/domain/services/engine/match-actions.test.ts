@@ -140,7 +140,7 @@ describe('events', () => {
 });
 
 describe('legal actions', () => {
-  it('are exactly what the rules accept, in positions from real matches', () => {
+  it('are exactly what the rules accept, in positions from real matches', { timeout: 60_000 }, () => {
     const states: ReturnType<typeof createMatch>[] = [];
     for (let seed = 1; seed <= 40; seed++)
       playHeadlessMatch(

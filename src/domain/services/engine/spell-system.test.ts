@@ -9,18 +9,33 @@ import { SpellSystem } from './spell-system';
 const cat = (id: string): Card => catalogueCardById(id) as Card;
 const field = new BattlefieldService(() => {});
 
-describe('effect tables', () => {
-  it('bind every spell and every battlecry minion except M001', () => {
-    const spells = catalogueCards.filter((c) => c.type === 'spell');
-    expect(spells.every((c) => SpellSystem.effectFor(c.id) && SpellSystem.ruleFor(c.id))).toBe(true);
-    expect(SpellSystem.targetRuleCount()).toBe(22);
-    expect(spells.filter((c) => SpellSystem.ruleFor(c.id)?.kind === 'none')).toHaveLength(44);
-    const executor = new EffectExecutor();
+describe('effect tables, read from the card records', () => {
+  const executor = new EffectExecutor();
+
+  it('bind every spell, and no other card, to an effect and a rule', () => {
+    for (const c of catalogueCards) {
+      const bound = SpellSystem.effectFor(c.id) !== undefined && SpellSystem.ruleFor(c.id) !== undefined;
+      expect([c.id, bound]).toEqual([c.id, c.type === 'spell']);
+    }
+  });
+
+  it('give a battlecry or deathrattle only to cards with the keyword, and every such card but M001 one', () => {
+    for (const c of catalogueCards) {
+      if (executor.getBattlecryEffect(c.id) !== undefined)
+        expect([c.id, c.hasBattlecry]).toEqual([c.id, true]);
+      if (executor.deathrattleFor(c.id) !== undefined) expect([c.id, c.hasDeathrattle]).toEqual([c.id, true]);
+    }
     const unbound = catalogueCards.filter((c) => c.hasBattlecry && !executor.getBattlecryEffect(c.id));
     expect(unbound.map((c) => c.id)).toEqual(['M001']);
-    expect(EffectExecutor.battlecryCount()).toBe(82);
-    expect(EffectExecutor.deathrattleCount()).toBe(14);
-    expect(executor.deathrattleFor('BW002')).toBeDefined();
+    expect(catalogueCards.filter((c) => c.hasDeathrattle && !executor.deathrattleFor(c.id))).toEqual([]);
+  });
+
+  it('keep equip and resonance effects to weapons, and targeted rules to aimed kinds', () => {
+    for (const c of catalogueCards) {
+      if (SpellSystem.weaponEffectFor(c.id) ?? SpellSystem.resonanceFor(c.id)) expect(c.type).toBe('weapon');
+      const rule = SpellSystem.ruleFor(c.id);
+      if (rule?.needsTarget) expect(rule.kind).not.toBe('none');
+    }
     expect(SpellSystem.ruleFor('N001')).toBeUndefined();
   });
 });

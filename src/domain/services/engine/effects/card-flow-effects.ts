@@ -84,18 +84,24 @@ export class DrawDiscardEffect implements CardEffect {
 }
 
 export class DiscoverEffect implements CardEffect {
+  /** The pool, or a function answering it when the effect runs (a catalogue still being built). */
   constructor(
-    readonly pool: readonly Card[],
+    readonly source: readonly Card[] | (() => readonly Card[]),
     readonly count = 1,
   ) {}
 
+  get pool(): readonly Card[] {
+    return typeof this.source === 'function' ? this.source() : this.source;
+  }
+
   execute(state: GameState, playerId: string, _targetId?: string | null, ctx?: MatchContext): GameState {
     const caster = casterOf(state, playerId);
-    if (this.pool.length === 0) return state;
+    const pool = this.pool;
+    if (pool.length === 0) return state;
     const hand = [...caster.hand];
     const chance = ctx ?? detached();
     for (let i = 0; i < this.count && hand.length < maxHandSize; i++) {
-      const card = chance.pick(this.pool);
+      const card = chance.pick(pool);
       if (card !== undefined) hand.push(card);
     }
     return hand.length === caster.hand.length ? state : state.updatePlayer(caster.copyWith({ hand }));
