@@ -84,13 +84,13 @@ describe('playing a card', () => {
     expect(s.player1.weapon?.attack).toBe(5);
   });
 
-  it('fires every active combo after the card, and logs its messages', () => {
+  it('fires every active combo after the card, and logs its lines by key', () => {
     const log = vi.fn();
     const withLog = new BattlefieldService(log);
     const s = match({ hand: [cat('Z008'), cat('Z009'), cat('N001')], board: [minion('a', 1, 1)] });
     const once = withLog.playCard(s, P1, cat('N001'));
     expect(once.player1.board[0]).toMatchObject({ attack: 2, health: 2 });
-    expect(log).toHaveBeenCalledWith('[Combo] 合纵连横：所有随从+1/+1');
+    expect(log).toHaveBeenCalledWith('[Combo] combo.all_minions_buff');
     // Playing one card of the pair does not fire its own combo: only Z008's own -1/-1 lands.
     const own = withLog.playCard(match({ hand: [cat('Z008'), cat('Z009')] }), P1, cat('Z008'));
     expect(own.player1.board[0]).toMatchObject({ attack: 4, health: 4 });

@@ -115,7 +115,7 @@ export class BattlefieldService {
       const result = ComboSystem.executeCombo(recipe, next, id, ctx);
       next = result.state;
       ctx.emit({ type: 'comboFired', playerId: id, comboId: recipe.id, lines: result.lines });
-      for (const message of result.messages) this.log(`[Combo] ${message}`);
+      for (const line of result.lines) this.log(`[Combo] ${line.key}`);
     }
     ctx.source = outer;
     return next;

@@ -24,13 +24,13 @@ describe('combo activation', () => {
 
 describe('combo effects', () => {
   it.each([
-    [6, 7, '机关术：召唤两个3/3机关兽'],
-    [5, 7, '机关术：召唤两个3/3机关兽'],
-    [7, 7, '战场已满，召唤失败'],
+    [6, 7, 'combo.summon_mechanical'],
+    [5, 7, 'combo.summon_mechanical'],
+    [7, 7, 'combo.summon_failed'],
   ])('summon_mechanical on a board of %i ends with %i', (before, after, message) => {
     const r = ComboSystem.executeCombo(recipe('summon_mechanical'), match({ board: board(before) }), P1);
     expect(r.state.player1.board).toHaveLength(after);
-    expect(r.messages).toEqual([message]);
+    expect(r.lines).toEqual([{ key: message }]);
   });
 
   it('gives the mechanical tokens distinct instance ids on every activation', () => {
@@ -66,9 +66,9 @@ describe('combo effects', () => {
     const s = match({ board: board(1) });
     const r = ComboSystem.executeCombo(recipe('random_spells'), s, P1);
     expect(r.state).toBe(s);
-    expect(r.messages).toHaveLength(4);
-    expect(r.messages.slice(1).every((m) => m.startsWith('  '))).toBe(true);
+    expect(r.lines[0]).toEqual({ key: 'combo.random_spells' });
+    expect(r.lines.slice(1).map((l) => l.key.startsWith('combo.line_random_'))).toEqual([true, true, true]);
     const unknown = ComboSystem.executeCombo({ ...recipe('random_spells'), effect: 'x' }, s, P1);
-    expect(unknown).toMatchObject({ state: s, messages: ['未知组合效果'] });
+    expect(unknown).toEqual({ state: s, lines: [{ key: 'combo.unknown' }] });
   });
 });

@@ -16,8 +16,7 @@ export interface ComboRecipe {
 
 export interface ComboResult {
   readonly state: GameState;
-  readonly messages: readonly string[];
-  /** The same lines as text keys, for the screen to translate. */
+  /** What the combo did, as text keys for the screen or log to translate. */
   readonly lines: readonly TextKey[];
 }
 
@@ -60,7 +59,6 @@ export const comboRecipes: readonly ComboRecipe[] = [
   },
 ];
 
-const randomSpellLines = ['造成3点随机伤害', '恢复3点生命', '随机随从获得+2/+2'];
 const randomSpellKeys = ['combo.line_random_damage', 'combo.line_random_heal', 'combo.line_random_buff'];
 const comboHealCap = 30;
 
@@ -107,28 +105,24 @@ export const ComboSystem = {
         const board = player.board.map((m) => m.copyWith({ attack: m.attack + 1, health: m.health + 1 }));
         return {
           state: state.updatePlayer(player.copyWith({ board })),
-          messages: ['合纵连横：所有随从+1/+1'],
           lines: [line('combo.all_minions_buff')],
         };
       }
       case 'summon_mechanical': {
-        if (player.board.length >= maxBoardSize)
-          return { state, messages: ['战场已满，召唤失败'], lines: [line('combo.summon_failed')] };
+        if (player.board.length >= maxBoardSize) return { state, lines: [line('combo.summon_failed')] };
         const tokens = [mechanicalToken(ctx), mechanicalToken(ctx)];
         const board = [...player.board, ...tokens].slice(0, maxBoardSize);
         for (const t of board.slice(player.board.length))
           ctx.emit({ type: 'summoned', playerId, minionId: t.id });
         return {
           state: state.updatePlayer(player.copyWith({ board })),
-          messages: ['机关术：召唤两个3/3机关兽'],
           lines: [line('combo.summon_mechanical')],
         };
       }
       case 'random_spells': {
-        const picks = [0, 1, 2].map(() => ctx.int(randomSpellLines.length));
+        const picks = [0, 1, 2].map(() => ctx.int(randomSpellKeys.length));
         return {
           state,
-          messages: ['五行相生：', ...picks.map((i) => `  ${randomSpellLines[i] ?? ''}`)],
           lines: [line('combo.random_spells'), ...picks.map((i) => line(randomSpellKeys[i] ?? ''))],
         };
       }
@@ -138,7 +132,6 @@ export const ComboSystem = {
         );
         return {
           state: state.updatePlayer(player.copyWith({ board })),
-          messages: ['战国双璧：所有随从获得冲锋'],
           lines: [line('combo.charge_battlecry')],
         };
       }
@@ -152,12 +145,11 @@ export const ComboSystem = {
         });
         return {
           state: state.updatePlayer(next),
-          messages: ['儒道双修：抽三张牌，恢复4点生命'],
           lines: [line('combo.draw_and_heal')],
         };
       }
       default:
-        return { state, messages: ['未知组合效果'], lines: [line('combo.unknown')] };
+        return { state, lines: [line('combo.unknown')] };
     }
   },
 };
