@@ -37,4 +37,32 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // A match draws only from the generator in its state: the app's general source stays out.
+    files: ['src/domain/services/engine/**/*.ts'],
+    ignores: [
+      'src/domain/services/engine/**/*.test.ts',
+      'src/domain/services/engine/match-context.ts',
+      'src/domain/services/engine/match-setup.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            // The domain's own boundaries, repeated: this block replaces the rule for these files.
+            {
+              group: ['**/presentation/**', 'react', 'react-dom'],
+              message: 'domain/ must not depend on the presentation layer.',
+            },
+            { group: ['**/platform/**'], message: 'domain/ reaches the platform through interfaces only.' },
+            {
+              group: ['**/engine/random', './random', '../random'],
+              message: 'a match draws from its own generator (MatchContext), never the general source.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -1,12 +1,8 @@
-// One counter for the whole running app, never reset, so instance ids never repeat
-// across matches.
+// A counter for effects run on their own, outside a match (tests); a match counts its
+// instance ids in its own state.
 let seq = 0;
 
 export function nextSeq(): number {
   seq += 1;
   return seq;
-}
-
-export function instanceIdFor(catalogueId: string): string {
-  return `${catalogueId}_${nextSeq()}`;
 }

@@ -1,6 +1,7 @@
 /**
- * The engine's one source of chance and time. The default stays unseeded; a test or the
- * simulator swaps in a seeded generator to make a whole match reproducible.
+ * The app's general source of chance, for what happens outside a match (opponent draws,
+ * rewards, quests). A match never reads it: its generator lives in the match state. The
+ * default stays unseeded; a test swaps in a seeded generator.
  */
 
 export type RandomSource = () => number;
@@ -50,16 +51,4 @@ export function shuffled<T>(items: readonly T[]): T[] {
     out[j] = tmp;
   }
   return out;
-}
-
-let lastMicros = 0;
-
-/**
- * Microseconds since the epoch, strictly increasing: two reads in the same microsecond
- * would otherwise make the same token id twice.
- */
-export function nowMicros(): number {
-  const now = Math.floor((performance.timeOrigin + performance.now()) * 1000);
-  lastMicros = now > lastMicros ? now : lastMicros + 1;
-  return lastMicros;
 }
