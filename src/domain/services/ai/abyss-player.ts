@@ -10,17 +10,22 @@ import { determinize } from './visible-view';
 
 /**
  * How much `abyss` searches per plan: the candidate turns kept from the beam search, and the
- * rollouts shared among them. An iteration count rather than a clock, so a seeded match plays
- * the same on every machine.
+ * rollouts shared among them. An iteration count first, so a seeded match plays the same on
+ * every machine; a host with a clock (the browser's worker) may add a time limit on top, which
+ * cuts the rollouts short on a slow device.
  */
 export interface AbyssBudget {
   readonly candidates: number;
   readonly iterations: number;
   readonly width: number;
   readonly maxActions: number;
+  readonly timeLimit?: { readonly ms: number; readonly now: () => number };
 }
 
-export const abyssBudget: AbyssBudget = { candidates: 8, iterations: 96, width: 8, maxActions: 14 };
+export const abyssBudget: AbyssBudget = { candidates: 10, iterations: 200, width: 10, maxActions: 14 };
+
+/** The most a plan may take where a clock is at hand: inside the screen's wait between steps. */
+export const abyssTimeLimitMs = 250;
 
 function tryApply(state: GameState, action: MatchAction): GameState {
   const result = applyAction(state, action, { quiet: true });
@@ -29,8 +34,8 @@ function tryApply(state: GameState, action: MatchAction): GameState {
 
 /**
  * One rollout: the candidate's actions on another determinization (an action its random
- * outcomes made impossible is passed over), the end of the turn, and the other side's whole
- * reply by the script, scored for the computer after it.
+ * outcomes made impossible is passed over), the end of the turn, the other side's whole reply
+ * and the computer's next turn, both by the script, scored for the computer after them.
  */
 function rollout(
   view: GameState,
@@ -47,6 +52,11 @@ function rollout(
     state = playScriptTurn(state, scriptChoices(chance));
     state = tryApply(state, { type: 'endTurn', playerId: otherId });
   }
+  if (state.phase !== 'ended') {
+    // What the board left behind can do next turn counts, not only how it stands.
+    state = tryApply(state, { type: 'startTurn', playerId: aiId });
+    state = playScriptTurn(state, scriptChoices(chance));
+  }
   return evaluateBoard(state, aiId);
 }
 
@@ -54,8 +64,8 @@ function rollout(
  * `abyss`: determinized rollouts. A wide beam search over the computer's turn proposes distinct
  * candidate turns; each is then played on fresh determinizations of what the computer may see
  * (the other side's hand and deck drawn from its school's list, own deck reshuffled, a new
- * generator) followed by the other side's reply, and the candidate with the best mean score
- * after the reply is the plan. It never reads the other side's hand or deck, nor the match's
+ * generator) followed by the other side's reply and its own next turn, and the candidate with
+ * the best mean score after them is the plan. It never reads the other side's hand or deck, nor the match's
  * generator: all of them are replaced before anything is played.
  */
 export function planAbyssTurn(
@@ -77,7 +87,11 @@ export function planAbyssTurn(
   if (candidates.length === 1 || best.state.phase === 'ended') return planOf(first, aiId, best.actions);
   const totals = candidates.map(() => 0);
   const rounds = Math.max(1, Math.floor(budget.iterations / candidates.length));
+  const limit = budget.timeLimit;
+  const started = limit?.now() ?? 0;
   for (let r = 0; r < rounds; r++) {
+    // Whole rounds only: every candidate is scored on the same determinizations.
+    if (limit !== undefined && r > 0 && limit.now() - started > limit.ms) break;
     const view = determinize(state, aiId, stream);
     const chanceSeed = stream.int(4294967296);
     candidates.forEach((c, i) => {

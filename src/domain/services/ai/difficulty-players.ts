@@ -2,7 +2,8 @@ import type { AIDifficulty } from '../../models/game-enums';
 import { aiDifficultyOrder } from '../../models/game-enums';
 import type { GameState } from '../../models/game-state';
 import type { SeededStream } from '../engine/match-core';
-import { planAbyssTurn } from './abyss-player';
+import type { AbyssBudget } from './abyss-player';
+import { abyssBudget, planAbyssTurn } from './abyss-player';
 import { planHardTurn } from './hard-player';
 import { scriptChoices } from './script-turn';
 import type { ScriptChoices } from './script-turn';
@@ -36,7 +37,13 @@ export type TurnPlanner = (
   seed: number,
 ) => TurnPlan | Promise<TurnPlan>;
 
-/** The pure planner of a search difficulty. */
-export function planTurn(d: SearchDifficulty, state: GameState, aiId: string, seed: number): TurnPlan {
-  return d === 'abyss' ? planAbyssTurn(state, aiId, seed) : planHardTurn(state, aiId, seed);
+/** The pure planner of a search difficulty; `abyss` searches within `budget`. */
+export function planTurn(
+  d: SearchDifficulty,
+  state: GameState,
+  aiId: string,
+  seed: number,
+  budget: AbyssBudget = abyssBudget,
+): TurnPlan {
+  return d === 'abyss' ? planAbyssTurn(state, aiId, seed, budget) : planHardTurn(state, aiId, seed);
 }
