@@ -227,6 +227,14 @@ export function loadServerConfig(env: ConfigEnv): ServerConfig {
     }),
     roomTurnMs: 1000 * integer(env, 'ROOM_TURN_SECONDS', serverDefaults.roomTurnMs / 1000, 1, 3600),
     roomRejoinMs: 1000 * integer(env, 'ROOM_REJOIN_SECONDS', serverDefaults.roomRejoinMs / 1000, 1, 3600),
+    roomJoinMs: 1000 * integer(env, 'ROOM_JOIN_SECONDS', serverDefaults.roomJoinMs / 1000, 1, 3600),
+    roomMessagesPerSecond: integer(
+      env,
+      'ROOM_MESSAGES_PER_SECOND',
+      serverDefaults.roomMessagesPerSecond,
+      1,
+      100_000,
+    ),
     generalRateLimit: Object.freeze({
       max: integer(env, 'GENERAL_RATE_LIMIT', serverDefaults.generalRateLimit.max, 1, 1_000_000_000),
       windowMs: serverDefaults.generalRateLimit.windowMs,

@@ -27,9 +27,14 @@ const fieldNames = [
   'hasUsedFirstWindfuryAttack',
 ] as const satisfies readonly (keyof CardFields)[];
 
-function catalogueOf(id: string): Card | undefined {
+/** Catalogue fields by catalogue id, made once: every view of every room compares against them. */
+const baseFields = new Map<string, CardFields | undefined>();
+
+function catalogueOf(id: string): CardFields | undefined {
   const cut = id.indexOf('_');
-  return catalogueCardById(cut < 0 ? id : id.slice(0, cut));
+  const key = cut < 0 ? id : id.slice(0, cut);
+  if (!baseFields.has(key)) baseFields.set(key, catalogueCardById(key)?.fields());
+  return baseFields.get(key);
 }
 
 function same(a: unknown, b: unknown): boolean {
@@ -39,7 +44,7 @@ function same(a: unknown, b: unknown): boolean {
 
 export function cardToWire(card: Card): CardWire {
   const fields = card.fields();
-  const base = catalogueOf(card.id)?.fields();
+  const base = catalogueOf(card.id);
   if (base === undefined) return fields;
   const out: Record<string, unknown> = { id: card.id };
   for (const name of fieldNames) if (!same(fields[name], base[name])) out[name] = fields[name];
@@ -48,7 +53,7 @@ export function cardToWire(card: Card): CardWire {
 
 /** Undefined for a card that is neither whole nor known to the catalogue. */
 export function cardFromWire(wire: CardWire): Card | undefined {
-  const base = catalogueOf(wire.id)?.fields();
+  const base = catalogueOf(wire.id);
   const fields = { ...base, ...wire } as Partial<CardFields>;
   if (typeof fields.name !== 'string' || fields.type === undefined || fields.owner === undefined)
     return undefined;
