@@ -7,6 +7,7 @@ import type { RogueliteResult } from '../../domain/models/roguelite-result';
 import { MatchEndController } from '../../domain/services/progression/match-end-controller';
 import { createPlatformAdService } from '../../platform/ad-service';
 import { createOnlineMatch } from '../online/online-match-setup';
+import { recordOnlineReplay } from '../online/online-replays';
 import { aiGameProvider } from '../providers/ai-game-notifier';
 import type { BattleSound } from './battle-ai-host';
 import type { BattleScreenInputs } from './battle-screen-controller';
@@ -48,11 +49,13 @@ export function useBattleController(
           : (result) => leave.current.onRogueliteResult?.(result),
       preload: (path) => AssetPreloadQueue.I.ensure(path),
       recordReplay: () =>
-        recordFinishedMatch(aiGameProvider.recording, aiGameProvider.state, {
-          mode: inputs.player1Health !== undefined ? 'adventure' : onlinePath ? 'online' : 'ai',
-          difficulty: inputs.difficulty,
-          localPlayerId: inputs.playerId,
-        }),
+        online !== undefined && !online.isFallback
+          ? recordOnlineReplay(online.replay, inputs.playerId)
+          : recordFinishedMatch(aiGameProvider.recording, aiGameProvider.state, {
+              mode: inputs.player1Health !== undefined ? 'adventure' : onlinePath ? 'online' : 'ai',
+              difficulty: inputs.difficulty,
+              localPlayerId: inputs.playerId,
+            }),
       // A run battle hands its result back to the adventure; its replay waits in the statistics.
       replayPath: inputs.player1Health !== undefined ? undefined : localReplayPath,
       beforeMatchStart: import.meta.env.MODE === 'e2e' ? () => e2eHooks.beforeMatchStart() : undefined,

@@ -5,7 +5,6 @@ import { Notifier } from '../../shared/notifier';
 import { aiGameProvider } from '../providers/ai-game-notifier';
 import type { BattleScreenInputs } from '../battle/battle-screen-inputs';
 import { OnlineMatch } from './online-match';
-import { keepOnlineReplay } from './online-replays';
 import { loadRoomTicket } from './room-ticket';
 
 /** A player who has gone may come back this long; the line gives up after it. */
@@ -28,7 +27,6 @@ export function createOnlineMatch(inputs: BattleScreenInputs): OnlineMatch | und
     connect: (listener) => new RoomConnection(url, ticket?.token ?? '', listener, rejoinWindowMs),
     local: aiGameProvider,
     t: (key, args) => LocaleService.I.t(key, args),
-    keepReplay: keepOnlineReplay,
     startTimeoutMs: roomStartTimeoutMs,
     onDisposed: (gone) => {
       if (currentOnlineMatch.value === gone) currentOnlineMatch.value = undefined;

@@ -55,12 +55,10 @@ class FakeLink implements RoomLink {
 function setup() {
   let link: FakeLink | undefined;
   const local = new AIGameNotifier(() => undefined);
-  const replays: RoomReplay[] = [];
   const online = new OnlineMatch('me', 'Bo', {
     connect: (listener) => (link = new FakeLink(listener)),
     local,
     t: (key) => key,
-    keepReplay: (r) => replays.push(r),
     startTimeoutMs: 5_000,
   });
   const calls: string[] = [];
@@ -80,7 +78,7 @@ function setup() {
   } as unknown as OpponentTurnScreen;
   online.attach(screen);
   online.startAIGame('normal', mine, 'me', undefined, 'H_Z003');
-  return { online, link: link as FakeLink, local, calls, replays };
+  return { online, link: link as FakeLink, local, calls };
 }
 
 const replay: RoomReplay = {
@@ -169,7 +167,7 @@ describe('OnlineMatch', () => {
     s.link.tell({ type: 'end', winnerId: 'me', reason: 'left', view: sideView(match('me'), 'me'), replay });
     expect(s.online.state?.phase).toBe('ended');
     expect(s.online.state?.winnerId).toBe('me');
-    expect(s.replays).toEqual([replay]);
+    expect(s.online.replay).toEqual(replay);
     expect(s.online.info.value.link).toBe('ended');
   });
 

@@ -47,8 +47,6 @@ export interface OnlineMatchDeps {
   /** The local match against the computer, for the fallback. */
   readonly local: BattleMatch;
   readonly t: (key: string, args?: LocaleArgs) => string;
-  /** A finished match's replay, to keep. */
-  readonly keepReplay?: (replay: RoomReplay) => void;
   /** How long to wait for the match to begin before playing the computer instead. */
   readonly startTimeoutMs: number;
   readonly onDisposed?: (match: OnlineMatch) => void;
@@ -83,6 +81,8 @@ export class OnlineMatch extends Notifier<GameState | null> implements BattleMat
   private playerTurnShown: boolean | undefined;
   private startTimer: ReturnType<typeof setTimeout> | undefined;
   private unsubscribeLocal: (() => void) | undefined;
+  /** What the room gave out at the end: the seed and every action. */
+  private roomReplay: RoomReplay | undefined;
 
   constructor(
     private readonly playerId: string,
@@ -103,6 +103,11 @@ export class OnlineMatch extends Notifier<GameState | null> implements BattleMat
 
   get isFallback(): boolean {
     return this.fallback;
+  }
+
+  /** The finished online match's replay; none before the end and after the fallback. */
+  get replay(): RoomReplay | undefined {
+    return this.roomReplay;
   }
 
   /** The battle screen hands itself over; the computer's runner serves the fallback. */
@@ -356,7 +361,7 @@ export class OnlineMatch extends Notifier<GameState | null> implements BattleMat
     if (this.finished) return;
     this.finished = true;
     this.setInfo({ link: 'ended' });
-    this.deps.keepReplay?.(replay);
+    this.roomReplay = replay;
     const base = view === null ? this.value : (gameStateFromView(view) ?? this.value);
     if (base === null) return;
     // A match given up or left ends with its result even though both heroes still stand.

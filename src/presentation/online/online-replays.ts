@@ -1,26 +1,57 @@
+import { ReplayStore } from '../../data/persistence/replay-store';
 import type { RoomReplay } from '../../data/online/room-protocol';
+import type { MatchReplay } from '../../domain/services/replay/match-replay';
+import { resultOf, runReplay } from '../../domain/services/replay/match-replay';
+import { toLocalIso } from '../../shared/local-time';
+import { uuidV4 } from '../../shared/uuid';
 
 /**
- * The replays of the last online matches, newest first, as the room gave them out: the seed,
- * who began and every action. The replay viewer reads them from here.
+ * The replay of an online match in the device's replay form, from what the room gave out at the
+ * end: the seed, the sides in the order of the match and every applied action. Undefined when it
+ * does not play back (it could not be watched).
  */
-export const onlineReplaysKey = 'online_replays';
-export const keptReplays = 10;
-
-export function loadOnlineReplays(): RoomReplay[] {
-  try {
-    const raw: unknown = JSON.parse(globalThis.localStorage?.getItem(onlineReplaysKey) ?? '[]');
-    return Array.isArray(raw) ? (raw as RoomReplay[]) : [];
-  } catch {
-    return [];
-  }
+export function onlineReplay(
+  room: RoomReplay,
+  localPlayerId: string,
+  now: Date = new Date(),
+): MatchReplay | undefined {
+  const first = room.players.find((p) => p.id === room.firstSideId);
+  const second = room.players.find((p) => p.id !== room.firstSideId);
+  if (first === undefined || second === undefined) return undefined;
+  const base: MatchReplay = {
+    id: uuidV4(),
+    at: toLocalIso(now),
+    mode: 'online',
+    difficulty: 'normal',
+    local: second.id === localPlayerId ? 2 : 1,
+    seed: room.seed,
+    sides: [
+      { id: first.id, heroId: first.heroId, health: 30 },
+      { id: second.id, heroId: second.heroId, health: 30 },
+    ],
+    actions: room.actions,
+  };
+  const run = runReplay(base);
+  if (!run.ok) return undefined;
+  // A match given up or left has no result the board shows; one decided on the board has.
+  return run.final.phase === 'ended' ? { ...base, result: resultOf(run.final) } : base;
 }
 
-export function keepOnlineReplay(replay: RoomReplay): void {
+/** Keeps the online match's replay with the others on the device; answers its id, or null. */
+export async function recordOnlineReplay(
+  room: RoomReplay | undefined,
+  localPlayerId: string,
+): Promise<string | null> {
+  if (room === undefined) return null;
   try {
-    const list = [replay, ...loadOnlineReplays()].slice(0, keptReplays);
-    globalThis.localStorage?.setItem(onlineReplaysKey, JSON.stringify(list));
-  } catch {
-    // A full store keeps the older replays; the match result itself is recorded elsewhere.
+    const replay = onlineReplay(room, localPlayerId);
+    if (replay === undefined) {
+      console.debug('ReplayStore.record error: the online replay does not play back');
+      return null;
+    }
+    return (await ReplayStore.add(replay)) ? replay.id : null;
+  } catch (error) {
+    console.debug(`ReplayStore.record error: ${String(error)}`);
+    return null;
   }
 }
