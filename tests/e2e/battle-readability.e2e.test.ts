@@ -86,6 +86,64 @@ describe.each(viewports)('the battle screen at $width x $height', (viewport) => 
   });
 });
 
+describe.each(viewports)('feedback from the match at $width x $height', (viewport) => {
+  it('shows the number of a hero hit over that hero, and the banner of each turn', async () => {
+    const page = await pages.open(viewport);
+    // At the normal speed, so that the number and the banner stay long enough to be seen.
+    const battle = await openBattle(page, appUrl, {
+      speed: '1x',
+      position: { player1: { board: ['N018'] }, player2: { health: 20, board: [], hand: [] } },
+    });
+    await page.getByTestId('turn-banner').waitFor();
+    expect(await page.getByTestId('turn-announcer').textContent()).toBe('Your turn');
+    await battle.minion('local', 'N018').tap();
+    await battle.enemyHero.tap();
+    const number = page.locator('.gs-hero-panel--opponent [data-testid="floating-numbers"]');
+    await number.waitFor();
+    expect(await number.textContent()).toMatch(/-\s*\d+/);
+    if (shots !== undefined) await page.screenshot({ path: `${shots}/hero-hit-${sizeName(viewport)}.png` });
+    await battle.endTurnButton.tap();
+    await waitForText(page.getByTestId('turn-announcer'), (v) => v === "Opponent's turn", 5_000);
+  });
+
+  it('does not mark a spell whose condition fails, and says why when it is tapped', async () => {
+    const page = await pages.open(viewport);
+    const battle = await openBattle(page, appUrl, {
+      position: {
+        player1: { mana: 6, maxMana: 6, hand: ['B017', 'N005'], board: [] },
+        player2: { board: [] },
+      },
+    });
+    const state = (id: string) =>
+      page.locator(`.gs-hand [data-card-id="${id}"] .bv-hand-card`).getAttribute('data-state');
+    expect(await state('B017')).toBe('unplayable');
+    expect(await state('N005')).toBe('playable');
+    await battle.tapHand('B017');
+    await battle.expectRefusal('No target: the enemy has no minion.');
+    // The refusal stands clear of the hero, the mana and the hero power.
+    const boxes = await page.evaluate(() =>
+      [
+        '.gs-snack--error',
+        '.gs-hero-panel--local .gs-hero-id',
+        '.gs-hero-panel--local .bv-mana',
+        '[data-testid="hero-power"]',
+      ].map((selector) => {
+        const r = document.querySelector(selector)?.getBoundingClientRect();
+        return r === undefined ? null : { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+      }),
+    );
+    const [snack, ...covered] = boxes;
+    if (snack === null || snack === undefined) throw new Error('no refusal shown');
+    for (const box of covered) {
+      if (box === null) throw new Error('a part of the hero panel is missing');
+      const overlaps =
+        snack.left < box.right && box.left < snack.right && snack.top < box.bottom && box.top < snack.bottom;
+      expect(overlaps).toBe(false);
+    }
+    if (shots !== undefined) await page.screenshot({ path: `${shots}/refusal-${sizeName(viewport)}.png` });
+  });
+});
+
 describe('a match played by keyboard alone', () => {
   it('plays, uses the hero power, ends the turn, attacks and wins by shortcuts, which it lists', async () => {
     const page = await pages.open(phoneTall);

@@ -32,6 +32,9 @@ class FakeMatch implements BattleMatch {
   get state(): GameState | null {
     return this.inner.value;
   }
+  get events() {
+    return this.inner.events;
+  }
   subscribe(listener: () => void): () => void {
     return this.inner.subscribe(listener);
   }
@@ -287,8 +290,11 @@ describe('playing from the hand', () => {
     s.controller.tapBoardCard(enemy, 'opponent');
     expect(s.view().interaction).toMatchObject({ mode: 'none', pendingSpell: null, validTargets: [] });
     expect(s.me().hand.map((c) => c.id)).not.toContain('B017');
-    // The spell killed the minion.
-    expect(s.sounds).toEqual(['playCard', 'death']);
+    // The spell killed the minion: its death is heard as it happens, within the play.
+    expect([...s.sounds].sort()).toEqual(['death', 'playCard']);
+    const onBoard = [...s.me().board, ...s.them().board].map((m) => m.id);
+    expect(s.view().ghosts.length).toBeGreaterThan(0);
+    for (const ghost of s.view().ghosts) expect(onBoard).not.toContain(ghost.card.id);
     expect(s.view().log).toHaveLength(1);
   });
 
@@ -324,23 +330,50 @@ describe('attacking', () => {
     expect(s.view().interaction.selectedAttacker).toBe(ready);
   });
 
-  it('attacks a minion with animation, sounds, number and log, and hears its death 200 ms later', () => {
+  it('attacks a minion with animation, sounds, the numbers the attack dealt, log, and its death as it fades', () => {
     const s = started({ p1: { board: [ready] }, p2: { board: [taunt, plain] } });
     s.controller.tapBoardCard(ready, 'local');
     s.controller.tapBoardCard(taunt, 'opponent');
     expect(s.them().board.map((m) => m.id)).toEqual(['p']);
-    expect(s.sounds).toEqual(['attack', 'damage']);
+    expect(s.sounds).toEqual(['attack', 'damage', 'death']);
+    // Both fighters are hit: the numbers and flashes are what the match says happened.
     expect(s.view().damageEntries).toEqual([
       expect.objectContaining({ targetId: 't', amount: 3, kind: 'damage' }),
+      expect.objectContaining({ targetId: 'r', amount: taunt.attack, kind: 'damage' }),
     ]);
+    expect(s.view().damaged).toEqual(new Set(['t', 'r']));
+    expect(s.view().ghosts).toEqual([expect.objectContaining({ side: 'opponent', index: 0 })]);
     expect(s.view().highlighted).toEqual(new Set(['r', 't']));
     expect(s.view().log).toEqual(['r attacks t']);
     expect(s.view().interaction.selectedAttacker).toBeNull();
-    vi.advanceTimersByTime(200);
-    expect(s.sounds).toEqual(['attack', 'damage', 'death']);
-    vi.advanceTimersByTime(600);
+    vi.advanceTimersByTime(800);
     expect(s.view().damageEntries).toEqual([]);
+    expect(s.view().ghosts).toEqual([]);
     expect(s.view().highlighted.size).toBe(0);
+  });
+
+  it('shows a hit on a hero: its number and its flash', () => {
+    const s = started({ p1: { board: [ready] }, p2: { health: 20 } });
+    s.controller.tapBoardCard(ready, 'local');
+    s.controller.tapOpponentHero();
+    expect(s.view().damageEntries).toEqual([
+      expect.objectContaining({ targetId: `hero_${P2}`, amount: 3, kind: 'damage' }),
+    ]);
+    expect(s.view().damaged.has(`hero_${P2}`)).toBe(true);
+  });
+
+  it('announces each turn with a banner that goes, and words that stay', async () => {
+    const s = started({ p2: { mana: 0, maxMana: 0 } });
+    expect(s.view().banner).toMatchObject({ mine: true });
+    await vi.advanceTimersByTimeAsync(1_400);
+    expect(s.view().banner).toBeNull();
+    s.controller.pressEndTurn();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(s.view()).toMatchObject({ banner: { mine: false }, turnText: "Opponent's turn" });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.view().turnText).toBe('Your turn');
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(s.view().banner).toBeNull();
   });
 
   it('ignores an enemy minion without a chosen attacker', () => {

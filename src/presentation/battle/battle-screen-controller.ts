@@ -3,6 +3,7 @@ import { CardImageService } from '../../data/card-image-service';
 import type { Card } from '../../domain/models/card';
 import type { GameState } from '../../domain/models/game-state';
 import { AITurnRunner } from '../../domain/services/ai/ai-turn-runner';
+import type { MatchEvent } from '../../domain/services/engine/match-core';
 import type { MatchEndController } from '../../domain/services/progression/match-end-controller';
 import { achievementNoticeTexts } from '../../domain/services/progression/match-reward-service';
 import { LocaleService } from '../../l10n/locale-service';
@@ -19,6 +20,8 @@ import type {
 } from './battle-screen-inputs';
 import type { BattleView, DetailSubject } from './battle-view';
 import { battleTimings, initialView } from './battle-view';
+import type { EventCue } from './event-cues';
+import { eventCues } from './event-cues';
 import { FeedbackQueue } from './feedback-queue';
 import type { BoardSide, Interaction } from './interaction';
 import { heroPowerResponds, idleInteraction, leaveTargeting } from './interaction';
@@ -31,6 +34,17 @@ import { TurnTimer, turnSeconds } from './turn-timer';
 export type { BattleAudio, BattleMatch, BattleScreenDeps, BattleScreenInputs } from './battle-screen-inputs';
 export type { BattleView, DamageEntry, DetailSubject, FloatingText, Snack } from './battle-view';
 export { battleTimings } from './battle-view';
+
+/** The minion as it stood before it died, and where. */
+function ghostOf(before: GameState, minionId: string, playerId: string) {
+  for (const side of ['local', 'opponent'] as const) {
+    const board = (side === 'local' ? before.getCurrentPlayer(playerId) : before.otherPlayer(playerId)).board;
+    const index = board.findIndex((m) => m.id === minionId);
+    const card = board[index];
+    if (card !== undefined) return { card, side, index };
+  }
+  return undefined;
+}
 
 function defaultAfterFirstFrame(task: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -64,6 +78,7 @@ export class BattleScreenController implements OpponentTurnScreen {
   private started = false;
   private endShown = false;
   private aiRunning = false;
+  private lastEvents: readonly MatchEvent[] | undefined;
 
   constructor(
     private readonly inputs: BattleScreenInputs,
@@ -218,6 +233,11 @@ export class BattleScreenController implements OpponentTurnScreen {
     return state !== null && this.view.value.playerTurn ? state : null;
   }
 
+  /** The holder tells what each action did: the feedback follows its events, not a comparison of states. */
+  private get eventsDriven(): boolean {
+    return this.deps.match.events !== undefined;
+  }
+
   private onMatchChanged(): void {
     if (!this.started || this.disposed) return;
     const state = this.deps.match.state;
@@ -226,12 +246,60 @@ export class BattleScreenController implements OpponentTurnScreen {
       this.update({ state });
       return;
     }
-    const { damaged, remember } = damagedSince(this.remembered, state);
-    this.remembered = remember;
+    const before = this.view.value.state;
     // The player's turn is marked by the turn changes only: the computer's end of turn already
     // names the player as active half a second before the player's turn has been started.
-    this.update({ state, damaged: this.feedback.markDamaged(damaged) });
+    const events = this.deps.match.events;
+    if (events === undefined) {
+      const { damaged, remember } = damagedSince(this.remembered, state);
+      this.remembered = remember;
+      this.update({ state, damaged: this.feedback.markDamaged(damaged) });
+    } else {
+      this.update({ state });
+      // A state put in place without an action (a prepared position) brings no new events.
+      if (events !== this.lastEvents) {
+        this.lastEvents = events;
+        this.showEvents(eventCues(events, this.inputs.playerId), before);
+      }
+    }
     if (state.phase === 'ended') this.showEnd(state);
+  }
+
+  private showEvents(cues: readonly EventCue[], before: GameState | null): void {
+    for (const cue of cues) {
+      switch (cue.kind) {
+        case 'number':
+          this.feedback.showDamage(cue.targetId, cue.amount, cue.type);
+          break;
+        case 'hit':
+          this.feedback.hit(cue.targetId);
+          break;
+        case 'heal':
+          this.feedback.healed(cue.targetId);
+          break;
+        case 'summon':
+          this.flashCard(cue.minionId);
+          break;
+        case 'cast':
+          this.feedback.showFloatingText(cue.text);
+          break;
+        case 'death': {
+          const ghost = before === null ? undefined : ghostOf(before, cue.minionId, this.inputs.playerId);
+          if (ghost !== undefined) this.feedback.ghost(ghost);
+          // The computer's turn hears its own deaths.
+          if (this.view.value.playerTurn) this.playSound('death');
+          break;
+        }
+        case 'turn':
+          this.feedback.turnBanner(
+            cue.mine,
+            cue.mine
+              ? LocaleService.I.t('game.your_turn', undefined, 'Your turn')
+              : LocaleService.I.t('game.opponent_turn', undefined, "Opponent's turn"),
+          );
+          break;
+      }
+    }
   }
 
   // ---- timers
@@ -273,12 +341,14 @@ export class BattleScreenController implements OpponentTurnScreen {
     this.feedback.showFloatingText(text, ms);
   }
 
+  /** The computer's turn names its numbers ahead; the match's events show them once they happen. */
   showDamage(
     targetId: string,
     amount: number,
     kind: DamageKind,
     ms: number = battleTimings.damageNumber,
   ): void {
+    if (this.eventsDriven) return;
     this.feedback.showDamage(targetId, amount, kind, ms);
   }
 
@@ -298,7 +368,9 @@ export class BattleScreenController implements OpponentTurnScreen {
     if (this.isOpenFlag) this.deps.audio.play(sound);
   }
 
+  /** Only for a holder without events: then the change is read from the two states. */
   visualizeStateChange(before: GameState | null, after: GameState | null): void {
+    if (this.eventsDriven) return;
     for (const cue of stateChangeCues(before, after, this.inputs.playerId)) {
       if (cue.kind === 'number') this.showDamage(cue.targetId, cue.amount, cue.type);
       else if (cue.kind === 'flash') this.flashCard(cue.cardId);

@@ -3,7 +3,7 @@ import type { AIDifficulty } from '../../domain/models/game-enums';
 import type { Hero } from '../../domain/models/hero';
 import type { RogueliteResult } from '../../domain/models/roguelite-result';
 import type { MatchController } from '../../domain/services/ai/match-controller';
-import type { MatchAction, MatchSetup } from '../../domain/services/engine/match-core';
+import type { MatchAction, MatchEvent, MatchSetup } from '../../domain/services/engine/match-core';
 import type {
   MatchEndController,
   MatchEndSetup,
@@ -49,6 +49,8 @@ export interface OpponentTurns {
 /** The match holder as the screen uses it. */
 export interface BattleMatch extends MatchController {
   subscribe(listener: () => void): () => void;
+  /** What the last accepted action did, in order; a holder without them is read by its states. */
+  readonly events?: readonly MatchEvent[];
   startAIGame(
     difficulty: AIDifficulty,
     hero: Hero,

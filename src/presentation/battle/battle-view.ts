@@ -30,6 +30,21 @@ export type DetailSubject =
   | { readonly kind: 'hero'; readonly side: BoardSide }
   | { readonly kind: 'heroPower'; readonly side: BoardSide };
 
+/** A minion that has just died, still drawn where it stood while it fades. */
+export interface Ghost {
+  readonly id: number;
+  readonly card: Card;
+  readonly side: BoardSide;
+  /** Its place on the board when it died. */
+  readonly index: number;
+}
+
+/** The short banner at the start of each turn. */
+export interface TurnBanner {
+  readonly id: number;
+  readonly mine: boolean;
+}
+
 /** What the double-reward action added to the profile. */
 export interface CreditedReward {
   readonly gold: number;
@@ -51,8 +66,14 @@ export interface BattleView {
   readonly damageEntries: readonly DamageEntry[];
   /** Ids drawn in the attacking state. */
   readonly highlighted: ReadonlySet<string>;
-  /** Minions whose health just fell. */
+  /** Heroes (by target id) and minions that have just been hit. */
   readonly damaged: ReadonlySet<string>;
+  /** Heroes and minions that have just been healed. */
+  readonly healed: ReadonlySet<string>;
+  readonly ghosts: readonly Ghost[];
+  readonly banner: TurnBanner | null;
+  /** The last turn change in words, for screen readers. */
+  readonly turnText: string;
   readonly snack: Snack | null;
   readonly exitDialogOpen: boolean;
   readonly logOpen: boolean;
@@ -74,6 +95,9 @@ export const battleTimings = {
   flash: 300,
   attack: 500,
   damagedFlash: 400,
+  healRing: 600,
+  dying: 400,
+  banner: 1400,
   deathCheck: 200,
   /** Wall-clock times, not animations. */
   tick: 1000,
@@ -96,6 +120,10 @@ export const initialView: BattleView = Object.freeze({
   damageEntries: [],
   highlighted: emptyIds,
   damaged: emptyIds,
+  healed: emptyIds,
+  ghosts: [],
+  banner: null,
+  turnText: '',
   snack: null,
   exitDialogOpen: false,
   logOpen: false,

@@ -1,4 +1,4 @@
-import type { BattleView, DamageEntry, Snack } from './battle-view';
+import type { BattleView, DamageEntry, Ghost, Snack } from './battle-view';
 import { battleTimings } from './battle-view';
 import type { DamageKind } from './state-feedback';
 
@@ -35,6 +35,7 @@ export interface FeedbackView {
 export class FeedbackQueue {
   private readonly highlights = new IdCounter();
   private readonly damagedIds = new IdCounter();
+  private readonly healedIds = new IdCounter();
   private readonly timeouts = new Set<ReturnType<typeof setTimeout>>();
   private readonly waits = new Set<() => void>();
   private readonly notices: string[] = [];
@@ -90,6 +91,8 @@ export class FeedbackQueue {
 
   showFloatingText(text: string, ms: number = battleTimings.castText): void {
     if (this.disposed) return;
+    // The same name twice at once says nothing new (the computer names its card as the match does).
+    if (this.view.read().floatingTexts.some((f) => f.text === text)) return;
     const id = this.nextId++;
     this.view.update({ floatingTexts: [...this.view.read().floatingTexts, { id, text }] });
     this.laterScaled(ms, () =>
@@ -138,6 +141,42 @@ export class FeedbackQueue {
       });
     }
     return this.damagedIds.snapshot();
+  }
+
+  /** A hero or minion that was hit flashes and shakes for a moment. */
+  hit(id: string): void {
+    if (this.disposed) return;
+    this.view.update({ damaged: this.markDamaged([id]) });
+  }
+
+  healed(id: string): void {
+    if (this.disposed) return;
+    this.healedIds.add(id);
+    this.view.update({ healed: this.healedIds.snapshot() });
+    this.laterScaled(battleTimings.healRing, () => {
+      this.healedIds.remove(id);
+      this.view.update({ healed: this.healedIds.snapshot() });
+    });
+  }
+
+  /** A minion that died is drawn fading where it stood, then taken away. */
+  ghost(ghost: Omit<Ghost, 'id'>): void {
+    if (this.disposed) return;
+    const id = this.nextId++;
+    this.view.update({ ghosts: [...this.view.read().ghosts, { ...ghost, id }] });
+    this.laterScaled(battleTimings.dying, () =>
+      this.view.update({ ghosts: this.view.read().ghosts.filter((g) => g.id !== id) }),
+    );
+  }
+
+  /** "Your turn" or "Opponent's turn" across the board for a moment; the words stay for screen readers. */
+  turnBanner(mine: boolean, text: string): void {
+    if (this.disposed) return;
+    const banner = { id: this.nextId++, mine };
+    this.view.update({ banner, turnText: text });
+    this.laterScaled(battleTimings.banner, () => {
+      if (this.view.read().banner?.id === banner.id) this.view.update({ banner: null });
+    });
   }
 
   // ---- snack bars

@@ -9,11 +9,13 @@ import { useNotifier } from '../providers/use-notifier';
 import { battleLayout } from './battle-layout';
 import type { BattleScreenController, BattleScreenInputs } from './battle-screen-controller';
 import { heroPowerResponds } from './interaction';
+import { playableHandIndices } from './playable-cards';
 import { Announcer } from './parts/announcer';
 import { Board } from './parts/board-row';
 import { BottomControls } from './parts/bottom-controls';
 import { CastTextLayer } from './parts/cast-text-layer';
-import { DamageLayer } from './parts/damage-layer';
+import { numbersFor } from './parts/damage-layer';
+import { TurnBannerView } from './parts/turn-banner';
 import { Deploying } from './parts/deploying';
 import { DetailDialog } from './parts/detail-dialog';
 import { LogAside } from './parts/log-aside';
@@ -67,12 +69,19 @@ function Battle({
   return <BattleBoard controller={controller} playerId={inputs.playerId} />;
 }
 
+const noPlays: ReadonlySet<number> = new Set();
+
 function BattleBoard({ controller, playerId }: { controller: BattleScreenController; playerId: string }) {
   const view = useBattleView(controller);
   useBattleShortcuts(controller);
   const size = useWindowSize();
   const layout = useMemo(() => battleLayout(size.width, size.height), [size]);
   const state = view.state;
+  const canPlay = view.playerTurn && view.overlay === null;
+  const playable = useMemo(
+    () => (state === null ? noPlays : playableHandIndices(state, playerId, canPlay)),
+    [state, playerId, canPlay],
+  );
   if (state === null) return <Deploying />;
   const me = state.getCurrentPlayer(playerId);
   const them = state.otherPlayer(playerId);
@@ -110,6 +119,9 @@ function BattleBoard({ controller, playerId }: { controller: BattleScreenControl
           compact={layout.compact}
           avatarSize={layout.avatar}
           controller={controller}
+          hit={view.damaged.has(them.heroTargetId)}
+          healed={view.healed.has(them.heroTargetId)}
+          numbers={numbersFor(view, them.heroTargetId)}
         />
         <OpponentHand count={them.hand.length} width={rowWidth} back={layout.cardBack} />
         <Board
@@ -134,6 +146,7 @@ function BattleBoard({ controller, playerId }: { controller: BattleScreenControl
         <Hand
           player={me}
           pending={interaction.pendingSpell}
+          playable={playable}
           controller={controller}
           card={layout.handCard}
           width={rowWidth}
@@ -153,12 +166,15 @@ function BattleBoard({ controller, playerId }: { controller: BattleScreenControl
             enabled: !ended && heroPowerResponds(view.playerTurn, me),
             aiming: interaction.mode === 'heroPowerTargeting',
           }}
+          hit={view.damaged.has(me.heroTargetId)}
+          healed={view.healed.has(me.heroTargetId)}
+          numbers={numbersFor(view, me.heroTargetId)}
         />
         <BottomControls view={view} controller={controller} />
       </main>
       {layout.wide && <LogAside lines={view.log} />}
 
-      {!ended && <DamageLayer view={view} />}
+      {!ended && view.banner !== null && <TurnBannerView key={view.banner.id} mine={view.banner.mine} />}
       {!ended && <CastTextLayer view={view} layout={layout} />}
       {!ended && view.paused && <PauseCover onResume={() => controller.resume()} />}
       {view.overlay !== null && (

@@ -126,14 +126,11 @@ export class PlayerMoves {
     ctx.feedback.highlight([attacker.id, target.id], battleTimings.attack);
     ctx.playSound('attack');
     ctx.playSound('damage');
-    ctx.feedback.showDamage(target.id, attacker.attack, 'damage');
     ctx.log(t('game.log_attack', { attacker: cardDisplayName(attacker), target: cardDisplayName(target) }));
+    const before = ctx.match.state;
     ctx.match.minionAttack(ctx.playerId, attacker, target.id);
-    ctx.feedback.laterScaled(battleTimings.deathCheck, () => {
-      const now = ctx.match.state;
-      if (now === null) return;
-      if (!now.otherPlayer(ctx.playerId).board.some((m) => m.id === target.id)) ctx.playSound('death');
-    });
+    // Numbers and deaths come from what the attack did (the match's events, or the two states).
+    ctx.visualizeStateChange(before, ctx.match.state);
     ctx.setInteraction({ ...ctx.interaction(), selectedAttacker: null });
   }
 

@@ -31,7 +31,21 @@ describe('tapping a hand card', () => {
       { board: [minion('a', 1, 3)] },
       {},
       cat('B015'),
-      "This spell can't be cast right now.",
+      'No target: none of your minions is damaged.',
+    ],
+    [
+      'a spell for an enemy minion while the enemy has none',
+      {},
+      {},
+      cat('B017'),
+      'No target: the enemy has no minion.',
+    ],
+    [
+      'a spell for a friendly minion while the own board is empty',
+      {},
+      { board: [minion('e', 1, 1)] },
+      cat('B013'),
+      'No target: you have no minion.',
     ],
   ])('refuses %s with its message', (_, me, them, card, text) => {
     const state = match(me, them);
@@ -71,7 +85,6 @@ describe('tapping a hand card', () => {
   it.each([
     ['a minion', handCard('x', { cost: 1 })],
     ['an untargeted spell', cat('B019')],
-    ['a targeted spell with nothing to aim at', cat('B017')],
     ['a weapon', handCard('w', { type: 'weapon', cost: 2 })],
   ])('casts %s at once', (_, card) => {
     const state = match();

@@ -4,7 +4,7 @@ import type { Player } from '../../domain/models/player';
 import { maxBoardSize } from '../../domain/models/player';
 import { minionAttackRefusal, playRefusal } from '../../domain/services/engine/action-rules';
 import type { RefusalReason } from '../../domain/services/engine/match-core';
-import { SpellSystem } from '../../domain/services/engine/spell-system';
+import { SpellSystem, hasDamagedFriendlyMinion } from '../../domain/services/engine/spell-system';
 import type { LocaleArgs } from '../../l10n/locale-service';
 import { LocaleService } from '../../l10n/locale-service';
 
@@ -45,21 +45,48 @@ export type HandCardDecision =
   | { readonly kind: 'chooseTarget'; readonly validTargets: readonly string[] }
   | { readonly kind: 'cast' };
 
+/** Why an aimed spell has nothing to aim at, in the player's words. */
+function noTargetMessage(card: Card, state: GameState, me: Player): BattleMessage {
+  const rule = SpellSystem.ruleFor(card.id);
+  if (rule?.condition === hasDamagedFriendlyMinion) return { key: 'game.no_target_damaged' };
+  switch (rule?.kind) {
+    case 'enemyMinion':
+      return { key: 'game.no_target_enemy_minion' };
+    case 'friendlyMinion':
+    case 'friendlyRole':
+      return { key: 'game.no_target_friendly_minion' };
+    case 'anyMinion':
+      return { key: 'game.no_target_any_minion' };
+    default:
+      return SpellSystem.canPlay(state, me, card)
+        ? { key: 'game.invalid_target' }
+        : { key: 'game.spell_condition_failed' };
+  }
+}
+
 /**
- * The engine's play rules in the order the player meets them (mana, board room, the spell's
- * own condition); then a spell with something to aim at waits for its target, and everything
- * else is cast. A spell that wants a target but finds none is still cast: the engine then
- * refuses it.
+ * The engine's own rules decide, in the order the player meets them: mana, board room, the
+ * spell's condition and its aim. A spell with something to aim at waits for its target; one with
+ * nothing to aim at is refused with the reason, instead of being tried and silently refused.
  */
 export function handCardDecision(state: GameState, me: Player, card: Card): HandCardDecision {
   const reason = playRefusal(state, me.id, card, null);
-  if (reason !== undefined && reason !== 'invalidTarget') {
-    const message = refusalMessage(reason, me, card);
-    if (message !== undefined) return { kind: 'refuse', message };
+  switch (reason) {
+    case undefined:
+      return { kind: 'cast' };
+    case 'spellConditionNotMet':
+      return { kind: 'refuse', message: noTargetMessage(card, state, me) };
+    case 'invalidTarget': {
+      const validTargets = SpellSystem.validTargets(state, me, card);
+      if (validTargets.length > 0) return { kind: 'chooseTarget', validTargets };
+      return { kind: 'refuse', message: noTargetMessage(card, state, me) };
+    }
+    default:
+      return {
+        kind: 'refuse',
+        message: refusalMessage(reason, me, card) ?? { key: 'game.spell_condition_failed' },
+      };
   }
-  const validTargets = SpellSystem.validTargets(state, me, card);
-  if (validTargets.length > 0) return { kind: 'chooseTarget', validTargets };
-  return { kind: 'cast' };
 }
 
 /** Why the selected attacker may not attack that minion, as the player is told. */

@@ -5,13 +5,21 @@ import type { BattleScreenController } from '../battle-screen-controller';
 import type { BoardCardMark, BoardSide } from '../interaction';
 import type { CardAnimationState } from '../views/battle-view-model';
 import { useLongPress } from '../use-long-press';
+import type { DamageEntry } from '../battle-view';
 import { BoardCard } from '../views/board-card';
+import { TargetNumbers } from './damage-layer';
 
 interface BoardSlotProps {
   card: Card;
   side: BoardSide;
   mark: BoardCardMark;
   animation: CardAnimationState;
+  /** Just died: it fades and takes no taps. */
+  dying: boolean;
+  /** It cannot act now. */
+  dim: boolean;
+  healed: boolean;
+  numbers: readonly DamageEntry[];
   left: number;
   layer: number;
   width: number;
@@ -25,6 +33,10 @@ export const BoardSlot = memo(function BoardSlot({
   side,
   mark,
   animation,
+  dying,
+  dim,
+  healed,
+  numbers,
   left,
   layer,
   width,
@@ -37,19 +49,23 @@ export const BoardSlot = memo(function BoardSlot({
     <div
       className="gs-slot"
       style={{ translate: `${left}px 0`, zIndex: layer }}
-      data-card-id={card.id}
-      data-side={side}
-      data-detail={`${side}:${card.id}`}
-      {...press}
+      data-card-id={dying ? undefined : card.id}
+      data-side={dying ? undefined : side}
+      data-detail={dying ? undefined : `${side}:${card.id}`}
+      data-dim={dim || undefined}
+      {...(dying ? {} : press)}
     >
       <BoardCard
         card={card}
         animationState={animation}
         selectionState={mark}
-        onTap={onTap}
+        onTap={dying ? undefined : onTap}
+        dying={dying}
+        healed={healed}
         width={width}
         height={height}
       />
+      <TargetNumbers entries={numbers} />
     </div>
   );
 });

@@ -10,12 +10,15 @@ import { HandSlot } from './hand-slot';
 export function Hand({
   player,
   pending,
+  playable,
   controller,
   card,
   width,
 }: {
   player: Player;
   pending: Card | null;
+  /** Hand positions the rules let the player play now. */
+  playable: ReadonlySet<number>;
   controller: BattleScreenController;
   card: Size;
   width: number;
@@ -43,7 +46,7 @@ export function Hand({
             <HandSlot
               key={`${c.id}-${i}`}
               card={c}
-              state={selected ? 'selected' : affordable ? 'playable' : 'unplayable'}
+              state={selected ? 'selected' : playable.has(i) ? 'playable' : 'unplayable'}
               affordable={affordable}
               index={i}
               left={i * row.step}

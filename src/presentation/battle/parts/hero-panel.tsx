@@ -10,6 +10,8 @@ import { cardName, heroLabel } from '../views/battle-view-model';
 import { HeroAvatar } from '../views/hero-avatar';
 import { ManaCrystals } from '../views/mana-crystals';
 import { useLongPress } from '../use-long-press';
+import type { DamageEntry } from '../battle-view';
+import { TargetNumbers } from './damage-layer';
 import { HeroPowerButton } from './hero-power-button';
 
 interface HeroPanelProps {
@@ -22,6 +24,10 @@ interface HeroPanelProps {
   controller: BattleScreenController;
   /** The local panel's hero power button. */
   power?: { enabled: boolean; aiming: boolean };
+  /** Just hit or healed: the portrait flashes and shakes, or shows its ring. */
+  hit: boolean;
+  healed: boolean;
+  numbers: readonly DamageEntry[];
 }
 
 /** Drawn again only when the side or what the player may do with it changes. */
@@ -34,6 +40,9 @@ export const HeroPanel = memo(
     avatarSize,
     controller,
     power,
+    hit,
+    healed,
+    numbers,
   }: HeroPanelProps): ReactNode {
     useLanguage();
     const hero = player.hero;
@@ -45,6 +54,8 @@ export const HeroPanel = memo(
         health={player.health}
         animationState="idle"
         hasWeapon={weapon !== null}
+        damaged={hit}
+        healed={healed}
         size={avatarSize}
       />
     );
@@ -63,6 +74,7 @@ export const HeroPanel = memo(
           controller={controller}
         >
           {avatar}
+          <TargetNumbers entries={numbers} />
         </HeroId>
         <div className="gs-hero-stats">
           {player.armor >= 1 && (
@@ -125,7 +137,10 @@ export const HeroPanel = memo(
     a.avatarSize === b.avatarSize &&
     a.controller === b.controller &&
     a.power?.enabled === b.power?.enabled &&
-    a.power?.aiming === b.power?.aiming,
+    a.power?.aiming === b.power?.aiming &&
+    a.hit === b.hit &&
+    a.healed === b.healed &&
+    a.numbers === b.numbers,
 );
 
 /** The portrait, a button while it takes taps; a long press opens the hero's detail. */

@@ -223,7 +223,7 @@ describe('board card look', () => {
 
 describe('hand card look', () => {
   it.each<[HandCardState, number, string, boolean]>([
-    ['playable', 2, '#4caf50', false],
+    ['playable', 2, '#00bcd4', false],
     ['selected', 3, '#ff9800', true],
     ['unplayable', 1.5, '#9e9e9e', false],
   ])('%s: border %d %s, glow %s', (state, width, color, glow) => {

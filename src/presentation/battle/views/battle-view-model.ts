@@ -268,8 +268,9 @@ export function boardCardLayers(card: Card, selection: CardSelectionState): Boar
 /** A hand card's frame by its state. */
 export function handCardBorder(state: HandCardState): BorderLook {
   switch (state) {
+    // Cyan, not the green of a minion that can attack: the two marks differ in colour and in shape.
     case 'playable':
-      return { width: 2, color: cssColor(Palette.green), pulsing: false, glow: false };
+      return { width: 2, color: cssColor(Palette.cyan), pulsing: false, glow: false };
     case 'selected':
       return { width: 3, color: cssColor(Palette.orange), pulsing: false, glow: true };
     case 'unplayable':

@@ -132,6 +132,9 @@ export function BoardCard({
               {layers.dormantVeil && (
                 <span className="bv-board-card__zzz" aria-hidden="true" data-text="Zzz" />
               )}
+              {selectionState === 'canAttack' && (
+                <span className="bv-mark bv-mark--attack" aria-hidden="true" />
+              )}
               <span className="bv-board-card__name">{cardName(card)}</span>
               {layers.statBar && (
                 <span className="bv-board-card__stats" aria-hidden="true">

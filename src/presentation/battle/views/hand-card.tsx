@@ -130,6 +130,7 @@ export function HandCard({
           <span className="bv-hand-card__inner">
             <CardArt card={card} />
             <span className="bv-hand-card__shade" />
+            {state === 'playable' && <span className="bv-mark bv-mark--play" aria-hidden="true" />}
             <span className="bv-hand-card__head">
               <span
                 className="bv-hand-card__cost"
