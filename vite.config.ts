@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { budgetPlugin } from './tools/budget/budget-plugin';
-import { iconSpritePlugin } from './tools/icons/icon-sprite-plugin';
-import { precachePlugin } from './tools/pwa/precache-plugin';
+import { budgetPlugin } from './tools/budget/budget-plugin.ts';
+import { iconSpritePlugin } from './tools/icons/icon-sprite-plugin.ts';
+import { precachePlugin } from './tools/pwa/precache-plugin.ts';
 
 export default defineConfig({
   // The budget fails any build whose first page loads more JavaScript than budget.json allows.

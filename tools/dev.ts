@@ -1,5 +1,9 @@
 // `npm start`: the backend stand-in and the Vite dev server together, their output prefixed.
 // Ctrl-C stops both; so does either of them exiting on its own (and its exit code is ours).
+// Ports and hosts come from the settings: PORT and HOST for the server (as `npm run server` reads
+// them), WEB_PORT and WEB_HOST for the web app. The web app calls the server started here unless
+// VITE_BACKEND_URL names another, and the server lets the web app's origin call it unless
+// CORS_ORIGINS says otherwise.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -10,6 +14,43 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const color = process.stdout.isTTY === true;
+
+const setting = (name: string, fallback: string) => {
+  const value = process.env[name]?.trim();
+  return value === undefined || value === '' ? fallback : value;
+};
+
+function port(name: string, fallback: number): string {
+  const text = setting(name, String(fallback));
+  const n = Number(text);
+  if (!/^\d+$/.test(text) || n < 1 || n > 65535) {
+    process.stderr.write(`${name} must be a port number from 1 to 65535, got "${text}"\n`);
+    process.exit(2);
+  }
+  return text;
+}
+
+const serverHost = setting('HOST', '127.0.0.1');
+const serverPort = port('PORT', 8787);
+const webHost = setting('WEB_HOST', '127.0.0.1');
+const webPort = port('WEB_PORT', 5173);
+/** How a browser on this machine reaches a host that listens on every address. */
+const reachable = (host: string) => (host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host);
+const urlOf = (host: string, p: string) => {
+  const h = reachable(host);
+  return `http://${h.includes(':') ? `[${h}]` : h}:${p}`;
+};
+const webOrigins =
+  reachable(webHost) === '127.0.0.1'
+    ? [urlOf(webHost, webPort), `http://localhost:${webPort}`]
+    : [urlOf(webHost, webPort)];
+const env: NodeJS.ProcessEnv = {
+  ...process.env,
+  HOST: serverHost,
+  PORT: serverPort,
+  VITE_BACKEND_URL: setting('VITE_BACKEND_URL', urlOf(serverHost, serverPort)),
+  CORS_ORIGINS: setting('CORS_ORIGINS', webOrigins.join(',')),
+};
 
 interface Job {
   readonly name: string;
@@ -25,9 +66,10 @@ const jobs: readonly Job[] = [
     args: [
       path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
       '--host',
-      '127.0.0.1',
+      webHost,
       '--port',
-      '5173',
+      webPort,
+      '--strictPort',
     ],
   },
 ];
@@ -61,7 +103,7 @@ for (const job of jobs) {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
     // Keep the children's colours although their output now goes through a pipe.
-    env: color ? { ...process.env, FORCE_COLOR: '1' } : process.env,
+    env: color ? { ...env, FORCE_COLOR: '1' } : env,
   });
   children.set(job, child);
   relay(job, child.stdout, process.stdout);

@@ -1,6 +1,15 @@
 // The backend process: `npm run server`. Settings come from the environment (config.ts).
 import { buildServer } from './build-server';
+import type { ServerConfig } from './config';
 import { loadServerConfig, ServerConfigError } from './config';
+
+/** Where the data lives, without the password a Postgres URL may hold. */
+function databaseName(config: ServerConfig): string {
+  if (config.databaseUrl === undefined) return config.dbPath;
+  const url = new URL(config.databaseUrl);
+  if (url.password !== '') url.password = '***';
+  return `${url.toString()}${config.databaseSchema === undefined ? '' : ` (schema ${config.databaseSchema})`}`;
+}
 
 async function main(): Promise<void> {
   let config;
@@ -28,7 +37,7 @@ async function main(): Promise<void> {
   await app.listen({ port: config.port, host: config.host });
   const external = config.xsollaJwtSecret !== undefined || config.xsollaJwtPublicKey !== undefined;
   app.log.info(
-    `database ${config.dbPath}; CORS for ${config.corsOrigins.join(', ')}; external login ${external ? 'on' : 'off'}`,
+    `database ${databaseName(config)}; CORS for ${config.corsOrigins.join(', ')}; external login ${external ? 'on' : 'off'}`,
   );
   if (config.logLevel === 'silent') console.log(`server listening on http://${config.host}:${config.port}`);
 }

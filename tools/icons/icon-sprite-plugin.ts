@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { spriteFor, spriteUrlPath } from './icon-sprite';
+import { spriteFor, spriteUrlPath } from './icon-sprite.ts';
 
 /**
  * Ships the icon sprite: made from the sources on every build (so it never goes stale) and
