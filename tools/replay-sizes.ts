@@ -12,8 +12,8 @@ import {
   replaySideOf,
   replayToJson,
   resultOf,
-  runReplay,
 } from '../src/domain/services/replay/match-replay';
+import { runReplay } from '../src/domain/services/replay/replay-run';
 import { runSource } from './match-simulation';
 import { parseRunArgs } from './run-args';
 

@@ -146,6 +146,7 @@ describe('the JSON form', () => {
   it('writes the keys in their stored order and the temporary deck as card ids', () => {
     const r = run({ gold: 12, tempDeck: [card('B001'), card('N003')] });
     const json = r.toJson();
+    // The stored keys first, in their order; the run's seed and what it has drawn after them.
     expect(Object.keys(json)).toEqual([
       'heroId',
       'chapterId',
@@ -161,6 +162,10 @@ describe('the JSON form', () => {
       'result',
       'failCount',
       'maxFails',
+      'seed',
+      'rng',
+      'rewardOffer',
+      'shopOffer',
     ]);
     expect(json.tempDeck).toEqual(['B001', 'N003']);
     expect(Object.keys((json.allNodes as Record<string, unknown>[])[0] ?? {})).toEqual([

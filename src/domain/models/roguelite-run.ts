@@ -2,6 +2,9 @@
 import * as z from 'zod/mini';
 import { catalogueCardById } from '../../data/cards/card-catalogue';
 import type { Card } from './card';
+import type { MatchReplay } from '../services/replay/match-replay';
+import { replayFromJson, replayToJson } from '../services/replay/match-replay';
+import { freshSeed, nextRngState, rngOutput } from '../services/engine/match-random';
 
 // Member order matters: the adventure screen dispatches on the index.
 export const rogueliteNodeTypeOrder = ['battle', 'boss', 'rest', 'shop'] as const;
@@ -100,7 +103,33 @@ const runJson = z.object({
   ),
   failCount: z._default(int, 0),
   maxFails: z._default(int, runMaxFails),
+  // Older runs have no seed: they get one when read.
+  seed: z.optional(int),
+  rng: z.optional(int),
+  battle: z.optional(z.unknown()),
+  rewardOffer: z.optional(z.array(z.unknown())),
+  shopOffer: z.optional(z.array(z.unknown())),
 });
+
+/** The battle being played on a node: its set-up and the actions so far, as a replay. */
+export interface RunBattle {
+  readonly nodeId: string;
+  readonly replay: MatchReplay;
+}
+
+function readBattle(v: unknown): RunBattle | undefined {
+  if (typeof v !== 'object' || v === null) return undefined;
+  const { nodeId, replay } = v as { nodeId?: unknown; replay?: unknown };
+  const read = replayFromJson(replay);
+  return typeof nodeId === 'string' && read !== undefined ? { nodeId, replay: read } : undefined;
+}
+
+function readCards(ids: readonly unknown[] | undefined): Card[] {
+  return (ids ?? []).flatMap((id) => {
+    const card = typeof id === 'string' ? catalogueCardById(id) : undefined;
+    return card === undefined ? [] : [card];
+  });
+}
 
 export interface RogueliteRunFields {
   readonly allNodes: readonly RogueliteNode[];
@@ -117,6 +146,13 @@ export interface RogueliteRunFields {
   readonly result?: RunResult;
   readonly failCount?: number;
   readonly maxFails?: number;
+  /** The run's own seed: the path, the battles, the rewards and the shop all draw from it. */
+  readonly seed?: number;
+  /** The state of the run's generator; the seed when nothing has been drawn yet. */
+  readonly rng?: number;
+  readonly battle?: RunBattle;
+  readonly rewardOffer?: Card[];
+  readonly shopOffer?: Card[];
 }
 
 /**
@@ -141,6 +177,15 @@ export class RogueliteRun {
   /** Defeats since the start or the last revive. */
   failCount: number;
   maxFails: number;
+  readonly seed: number;
+  /** The generator's state after the last draw. */
+  rng: number;
+  /** The battle in progress, kept after every action so a reload brings it back. */
+  battle: RunBattle | undefined;
+  /** The reward cards drawn after a won battle, claimable until one is picked or the pick is skipped. */
+  rewardOffer: Card[];
+  /** The shop's offer as drawn; the same cards until one is bought. */
+  shopOffer: Card[];
 
   constructor(f: RogueliteRunFields) {
     this.allNodes = [...f.allNodes];
@@ -157,6 +202,17 @@ export class RogueliteRun {
     this.result = f.result ?? 'active';
     this.failCount = f.failCount ?? 0;
     this.maxFails = f.maxFails ?? runMaxFails;
+    this.seed = (f.seed ?? freshSeed()) >>> 0;
+    this.rng = (f.rng ?? this.seed) >>> 0;
+    this.battle = f.battle;
+    this.rewardOffer = f.rewardOffer ?? [];
+    this.shopOffer = f.shopOffer ?? [];
+  }
+
+  /** The next number of the run's own generator, in [0, 1). */
+  draw(): number {
+    this.rng = nextRngState(this.rng);
+    return rngOutput(this.rng);
   }
 
   /**
@@ -219,6 +275,13 @@ export class RogueliteRun {
       result: this.result,
       failCount: this.failCount,
       maxFails: this.maxFails,
+      seed: this.seed,
+      rng: this.rng,
+      ...(this.battle === undefined
+        ? {}
+        : { battle: { nodeId: this.battle.nodeId, replay: replayToJson(this.battle.replay) } }),
+      rewardOffer: this.rewardOffer.map((c) => c.catalogueId),
+      shopOffer: this.shopOffer.map((c) => c.catalogueId),
     };
   }
 
@@ -233,10 +296,10 @@ export class RogueliteRun {
       ...f,
       allNodes: f.allNodes.map(node),
       layers: f.layers.map((layer) => layer.map(node)),
-      tempDeck: f.tempDeck.flatMap((id) => {
-        const card = typeof id === 'string' ? catalogueCardById(id) : undefined;
-        return card === undefined ? [] : [card];
-      }),
+      tempDeck: readCards(f.tempDeck),
+      battle: readBattle(f.battle),
+      rewardOffer: readCards(f.rewardOffer),
+      shopOffer: readCards(f.shopOffer),
     });
   }
 }

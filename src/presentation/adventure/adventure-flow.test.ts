@@ -39,9 +39,13 @@ async function withRun(companion: 'shop' | 'rest' = 'shop', heroId = 'H_B001') {
   const f = flow();
   await f.open();
   f.pickHeroForRun();
-  setRandomSource(() => (companion === 'shop' ? 0.9 : 0.1));
+  // The path draws from the run's own generator; here it draws the one kind asked for.
+  const service = f.controller.service;
+  const path = service.generatePath.bind(service);
+  vi.spyOn(service, 'generatePath').mockImplementation((id) =>
+    path(id, () => (companion === 'shop' ? 0.9 : 0.1)),
+  );
   await f.chooseHero(hero(heroId));
-  setRandomSource(seededRandom(7));
   const run = f.controller.run;
   if (run === undefined) throw new Error('no run started');
   return { f, run };

@@ -7,6 +7,7 @@ import type {
   RogueliteRunController,
   ShopOffer,
 } from '../../domain/services/progression/roguelite-run-controller';
+import type { MatchAction, MatchSetup } from '../../domain/services/engine/match-core';
 import { Notifier } from '../../shared/notifier';
 import type { BattleScreenInputs } from '../battle/battle-screen-controller';
 
@@ -37,9 +38,17 @@ export interface AdventureUi {
   readonly battle: RunningBattle | undefined;
 }
 
+/** The match holder the battle screen plays run battles on, as far as the run follows it. */
+export interface RunBattleHolder {
+  subscribe(listener: () => void): () => void;
+  readonly recording: { readonly setup: MatchSetup; readonly actions: readonly MatchAction[] } | null;
+}
+
 export interface AdventureFlowDeps {
   /** Shows a short message (the app's snack bar). */
   snack(text: string): void;
+  /** Followed while a run battle is played: its actions are kept with the run after each one. */
+  readonly match?: RunBattleHolder;
 }
 
 const noDialog: AdventureDialog = { kind: 'none' };
@@ -54,6 +63,7 @@ export function battleInputs(battle: RogueliteBattle): BattleScreenInputs {
     opponentHero: battle.opponentHero,
     bossBattle: battle.node.type === 'boss',
     playerDeck: battle.playerDeck,
+    resume: battle.resume,
   };
 }
 
@@ -70,6 +80,7 @@ export class AdventureFlow {
   private busy = false;
   private disposed = false;
   private nextBattleId = 1;
+  private unfollow: (() => void) | undefined;
 
   constructor(
     readonly controller: RogueliteRunController,
@@ -103,10 +114,38 @@ export class AdventureFlow {
 
   /** The screen is shown: a stored run that is still being played comes back. */
   async open(): Promise<void> {
-    await this.controller.loadExistingRun();
+    const run = await this.controller.loadExistingRun();
     if (this.disposed) return;
     // A run left at its defeat limit still owes the player the choice between ending and reviving.
-    this.set({ loading: false, dialog: this.controller.awaitingFailDecision ? { kind: 'fail' } : noDialog });
+    if (this.controller.awaitingFailDecision) {
+      this.set({ loading: false, dialog: { kind: 'fail' } });
+      return;
+    }
+    // A battle left before its end (a reload, the app closed, the battle's own exit) goes on.
+    if (run?.battle !== undefined && this.ui.value.battle === undefined) {
+      this.set({ loading: false, dialog: noDialog });
+      const node = run.findNode(run.battle.nodeId);
+      if (node !== undefined) await this.tapNode(node);
+      return;
+    }
+    // An offered reward stays claimable until it is picked or skipped.
+    const offered = this.controller.pendingRewardCards;
+    this.set({ loading: false, dialog: offered.length > 0 ? { kind: 'reward', cards: offered } : noDialog });
+  }
+
+  /** Keeps the battle's actions with the run after every one of them. */
+  private follow(battle: RogueliteBattle): void {
+    this.unfollow?.();
+    const holder = this.deps.match;
+    if (holder === undefined) return;
+    let kept = battle.resume.actions.length;
+    this.unfollow = holder.subscribe(() => {
+      const recording = holder.recording;
+      if (recording === null || recording.setup.seed !== battle.resume.setup.seed) return;
+      if (recording.actions.length === kept) return;
+      kept = recording.actions.length;
+      void this.controller.recordBattleProgress(recording.actions);
+    });
   }
 
   /**
@@ -124,6 +163,7 @@ export class AdventureFlow {
   /** The screen has closed for good: late answers change nothing any more. */
   dispose(): void {
     this.disposed = true;
+    this.unfollow?.();
     this.controller.dispose();
   }
 
@@ -168,6 +208,7 @@ export class AdventureFlow {
         case 'none':
           return;
         case 'battle':
+          this.follow(outcome.battle);
           this.set({
             battle: { id: this.nextBattleId++, battle: outcome.battle, inputs: battleInputs(outcome.battle) },
           });
@@ -193,6 +234,8 @@ export class AdventureFlow {
     const running = this.ui.value.battle;
     if (running === undefined || this.disposed) return;
     this.set({ battle: undefined });
+    this.unfollow?.();
+    this.unfollow = undefined;
     this.busy = true;
     try {
       const outcome = await this.controller.handleBattleResult(result, running.battle.node);

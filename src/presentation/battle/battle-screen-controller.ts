@@ -184,12 +184,26 @@ export class BattleScreenController implements OpponentTurnScreen {
    */
   private resumeMatch(resume: NonNullable<BattleScreenInputs['resume']>): void {
     const { playerId } = this.inputs;
-    if (this.deps.match.resumeGame?.(resume.setup, resume.actions) !== true) {
+    const match = this.deps.match;
+    // Actions this build no longer accepts leave the same deal to play again, never a lost battle.
+    const resumed =
+      match.resumeGame?.(resume.setup, resume.actions) === true ||
+      match.resumeGame?.(resume.setup, []) === true;
+    if (!resumed) {
       this.deps.navigate('/');
       return;
     }
-    const state = this.deps.match.state;
+    const state = match.state;
     if (!this.isOpenFlag || state === null || state.phase === 'ended') return;
+    if (match.recording?.actions.length === 0) {
+      // A match that has not begun begins as any other.
+      match.startTurn(playerId);
+      this.deps.afterMatchStart?.();
+      this.deps.audio.play('manaCrystal');
+      this.startTurnTimer();
+      this.update({ playerTurn: true });
+      return;
+    }
     if (state.activePlayerId !== playerId) {
       this.update({ playerTurn: false });
       this.feedback.laterScaled(battleTimings.aiDelay, () => this.runAITurn());

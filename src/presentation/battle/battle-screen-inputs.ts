@@ -68,6 +68,8 @@ export interface BattleMatch extends MatchController {
   ): void;
   /** False when the actions do not play back on the set-up. */
   resumeGame?(setup: MatchSetup, actions: readonly MatchAction[]): boolean;
+  /** How the held match began and the actions since (holders that keep one). */
+  readonly recording?: { readonly actions: readonly MatchAction[] } | null;
 }
 
 export interface BattleAudio {

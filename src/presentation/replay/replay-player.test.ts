@@ -5,7 +5,8 @@ import { playHeadlessMatch } from '../../domain/services/ai/headless-match';
 import type { MatchAction } from '../../domain/services/engine/match-core';
 import { createMatch } from '../../domain/services/engine/match-core';
 import type { MatchReplay } from '../../domain/services/replay/match-replay';
-import { replaySideOf, resultOf, runReplay } from '../../domain/services/replay/match-replay';
+import { replaySideOf, resultOf } from '../../domain/services/replay/match-replay';
+import { runReplay } from '../../domain/services/replay/replay-run';
 import type { ReplayTimer } from './replay-player';
 import { ReplayPlayer, replayStepMs } from './replay-player';
 

@@ -1,6 +1,7 @@
 import type { GameState } from '../../domain/models/game-state';
 import type { MatchEvent } from '../../domain/services/engine/match-core';
-import type { MatchReplay, ReplayStep } from '../../domain/services/replay/match-replay';
+import type { MatchReplay } from '../../domain/services/replay/match-replay';
+import type { ReplayStep } from '../../domain/services/replay/replay-run';
 import { localSide } from '../../domain/services/replay/match-replay';
 import { Notifier } from '../../shared/notifier';
 import type { Translate } from './replay-log';

@@ -5,7 +5,7 @@ import { SaveManager } from '../../data/persistence/save-manager';
 import type { Hero } from '../../domain/models/hero';
 import { playHeadlessMatch } from '../../domain/services/ai/headless-match';
 import { perform } from '../../domain/services/ai/match-controller';
-import { runReplay } from '../../domain/services/replay/match-replay';
+import { runReplay } from '../../domain/services/replay/replay-run';
 import { MemoryKeyValueStore } from '../../platform/key-value-store';
 import { GameStateNotifier } from '../providers/game-state-notifier';
 import { recordFinishedMatch, replayOfRecording } from './replay-recording';

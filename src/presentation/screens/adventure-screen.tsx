@@ -18,6 +18,7 @@ import {
   runResult,
   runStatus,
 } from '../adventure/adventure-view';
+import { aiGameProvider } from '../providers/ai-game-notifier';
 import { useNotifier } from '../providers/use-notifier';
 import { FitLabel } from '../widgets/adventure/fit-label';
 import { PathMap } from '../widgets/adventure/path-map';
@@ -35,7 +36,11 @@ const t = (key: string, args?: Readonly<Record<string, string | number>>, fallba
 export function AdventureScreen() {
   useNotifier(LocaleService.I.version);
   const [flow] = useState(
-    () => new AdventureFlow(new RogueliteRunController(), { snack: (text) => showSnackBar(text) }),
+    () =>
+      new AdventureFlow(new RogueliteRunController(), {
+        snack: (text) => showSnackBar(text),
+        match: aiGameProvider,
+      }),
   );
   useEffect(() => flow.attach(), [flow]);
   return <Adventure flow={flow} />;

@@ -58,8 +58,16 @@ interface Start {
 
 /** A controller with a fresh run; `companion` makes every second node of a layer that kind. */
 async function started(opts: Start = {}): Promise<{ c: RogueliteRunController; run: RogueliteRun }> {
-  if (opts.companion !== undefined) setRandomSource(() => (opts.companion === 'shop' ? 0.9 : 0.1));
-  const c = new RogueliteRunController(opts.service);
+  const service = opts.service ?? new RogueliteService();
+  const companion = opts.companion;
+  if (companion !== undefined) {
+    // The path draws from the run's own generator; here it draws the one kind asked for.
+    const path = service.generatePath.bind(service);
+    vi.spyOn(service, 'generatePath').mockImplementation((id) =>
+      path(id, () => (companion === 'shop' ? 0.9 : 0.1)),
+    );
+  }
+  const c = new RogueliteRunController(service);
   c.selectChapter(opts.chapter ?? 0);
   const run = await c.startRun(heroById(opts.heroId ?? 'H_B001'));
   setRandomSource(seededRandom(3));
@@ -230,6 +238,7 @@ describe('tapping a node', () => {
   it('lets the first layer be skipped, which shuts it', async () => {
     const { c, run } = await started();
     await battleAt(c, at(run, 1));
+    await c.handleBattleResult(loss, at(run, 1));
     expect(run.currentLayer).toBe(1);
     expect(await c.handleNodeTap(at(run, 0))).toEqual({ kind: 'none' });
   });

@@ -10,6 +10,11 @@ import type { Hero } from '../../models/hero';
 import type { RogueliteResult } from '../../models/roguelite-result';
 import type { RogueliteNode, RogueliteRun } from '../../models/roguelite-run';
 import { HeroDataProvider } from '../hero-data-provider';
+import type { MatchAction, MatchSetup } from '../engine/match-core';
+import type { MatchReplay } from '../replay/match-replay';
+import { replaySideOf } from '../replay/match-replay';
+import { replaySetup } from '../replay/replay-run';
+import { toLocalIso } from '../../../shared/local-time';
 import { RogueliteService } from './roguelite-service';
 
 /** The local side of every run battle. */
@@ -28,6 +33,8 @@ export interface RogueliteBattle {
   readonly player1Health: number;
   /** The hero's preset deck and the cards gathered in the run: pass as `playerDeck`. */
   readonly playerDeck: readonly Card[];
+  /** The match as the run keeps it: drawn from the run's seed, with the actions played so far. */
+  readonly resume: { readonly setup: MatchSetup; readonly actions: readonly MatchAction[] };
 }
 
 export interface ShopEntry {
@@ -121,9 +128,9 @@ export class RogueliteRunController {
   readonly changes = new Notifier<number>(0);
   private current: RogueliteRun | undefined;
   private selected = 0;
-  private rewardOffer: readonly Card[] = [];
-  private shopOffer: readonly Card[] = [];
   private disposed = false;
+  /** The shop dialog is open: a purchase is taken only then. */
+  private shopOpen = false;
 
   constructor(readonly service: RogueliteService = new RogueliteService()) {}
 
@@ -158,11 +165,11 @@ export class RogueliteRunController {
 
   /** The reward cards on offer until `pickReward` is called. */
   get pendingRewardCards(): readonly Card[] {
-    return this.rewardOffer;
+    return this.current?.rewardOffer ?? [];
   }
 
   get pendingShopCards(): readonly Card[] {
-    return this.shopOffer;
+    return this.current?.shopOffer ?? [];
   }
 
   /** An active run at its defeat limit waits for the failure dialog's choice, also after a restart. */
@@ -205,8 +212,6 @@ export class RogueliteRunController {
     const chapter = this.currentChapter;
     if (chapter === undefined) return undefined;
     this.current = this.service.startRun(hero.id, chapter.id);
-    this.rewardOffer = [];
-    this.shopOffer = [];
     await this.saveRun();
     this.changed();
     return this.current;
@@ -228,8 +233,6 @@ export class RogueliteRunController {
   /** Abandons the run, or leaves a finished one. */
   async clearRun(): Promise<boolean> {
     this.current = undefined;
-    this.rewardOffer = [];
-    this.shopOffer = [];
     this.changed();
     try {
       await SaveManager.clearRogueliteRun();
@@ -244,6 +247,11 @@ export class RogueliteRunController {
     const run = this.activeRun();
     if (run === undefined) return { kind: 'none' };
     if (this.awaitingFailDecision) return { kind: 'failDecision' };
+    // A battle left before its end is still being fought: whatever was tapped, it comes back.
+    if (run.battle !== undefined) {
+      const battle = this.battleOf(run, run.battle.replay, run.findNode(run.battle.nodeId));
+      return battle === undefined ? { kind: 'none' } : { kind: 'battle', battle };
+    }
     // Only the run's own nodes count, whatever the caller holds.
     const own = run.findNode(node.id);
     if (own === undefined || !run.canAccessNode(own)) return { kind: 'none' };
@@ -275,23 +283,67 @@ export class RogueliteRunController {
     const hero = HeroDataProvider.getHeroById(run.heroId);
     if (opponentHero === undefined || hero === undefined) return undefined;
     run.enterNode(node);
+    const replay: MatchReplay = {
+      id: `run-${run.seed}-${node.id}`,
+      at: toLocalIso(new Date()),
+      mode: 'adventure',
+      difficulty: mission.aiDifficulty,
+      local: 1,
+      seed: Math.floor(run.draw() * 4294967296) >>> 0,
+      sides: [
+        replaySideOf({
+          id: runPlayerId,
+          hero,
+          deck: rogueliteBattleDeck(hero, run.tempDeck),
+          health: run.currentHp,
+        }),
+        replaySideOf({ id: `ai_${mission.aiDifficulty}`, hero: opponentHero }),
+      ],
+      actions: [],
+    };
+    run.battle = { nodeId: node.id, replay };
     await this.saveRun();
     this.changed();
+    return this.battleOf(run, replay, node);
+  }
+
+  /** The running battle as the battle screen starts it. */
+  private battleOf(
+    run: RogueliteRun,
+    replay: MatchReplay,
+    node: RogueliteNode | undefined,
+  ): RogueliteBattle | undefined {
+    const mission =
+      node === undefined
+        ? undefined
+        : this.service.adventure.getChapter(run.chapterId)?.findMission(node.missionId);
+    const setup = replaySetup(replay, HeroDataProvider.getAllHeroes());
+    if (node === undefined || mission === undefined || setup === undefined) return undefined;
     return {
       node,
       mission,
       playerId: runPlayerId,
-      hero,
-      opponentHero,
-      difficulty: mission.aiDifficulty,
-      player1Health: run.currentHp,
-      playerDeck: rogueliteBattleDeck(hero, run.tempDeck),
+      hero: setup.player1.hero,
+      opponentHero: setup.player2.hero,
+      difficulty: replay.difficulty,
+      player1Health: setup.player1.health ?? run.currentHp,
+      playerDeck: setup.player1.deck ?? rogueliteBattleDeck(setup.player1.hero, run.tempDeck),
+      resume: { setup, actions: replay.actions },
     };
+  }
+
+  /** The battle's actions so far, kept after every one so a reload takes the battle up there. */
+  async recordBattleProgress(actions: readonly MatchAction[]): Promise<boolean> {
+    const run = this.activeRun();
+    if (run?.battle === undefined) return false;
+    run.battle = { ...run.battle, replay: { ...run.battle.replay, actions: [...actions] } };
+    return this.saveRun();
   }
 
   async handleBattleResult(result: RogueliteResult, node: RogueliteNode): Promise<BattleResultOutcome> {
     const run = this.activeRun();
     if (run === undefined) return { kind: 'ignored' };
+    run.battle = undefined;
     if (!result.won) return this.countDefeat(run);
     run.applyBattleResult(result.hpLeft, result.goldEarned);
     // A lost run stays lost: no boss victory and no reward on top of it.
@@ -352,8 +404,8 @@ export class RogueliteRunController {
    */
   async showRewardPicker(run: RogueliteRun): Promise<Card[]> {
     const hero = HeroDataProvider.getHeroById(run.heroId);
-    const cards = hero === undefined ? [] : this.service.getRandomRewardCards(hero.owner);
-    this.rewardOffer = cards;
+    const cards = hero === undefined ? [] : this.service.getRandomRewardCards(hero.owner, () => run.draw());
+    run.rewardOffer = cards;
     await this.saveRun();
     this.changed();
     return cards;
@@ -361,10 +413,10 @@ export class RogueliteRunController {
 
   /** The picker closed: with one of the offered cards, or with nothing when dismissed. */
   async pickReward(card: Card | undefined): Promise<boolean> {
-    const offered = this.rewardOffer;
-    this.rewardOffer = [];
     const run = this.current;
     if (run === undefined) return false;
+    const offered = run.rewardOffer;
+    run.rewardOffer = [];
     const chosen = card === undefined ? undefined : offered.find((c) => c.id === card.id);
     if (chosen !== undefined) run.tempDeck.push(chosen);
     await this.saveRun();
@@ -377,9 +429,14 @@ export class RogueliteRunController {
     const run = this.activeRun();
     if (run === undefined) return { kind: 'none' };
     if (run.gold < shopPrice) return { kind: 'goldInsufficient', message: t('roguelite.gold_insufficient') };
-    const cards = this.service.getRandomRewardCards();
-    this.shopOffer = cards;
+    // Drawn once and kept with the run: closing and opening again, or a reload, shows the same cards.
+    if (run.shopOffer.length === 0) {
+      run.shopOffer = this.service.getRandomRewardCards(undefined, () => run.draw());
+      void this.saveRun();
+    }
+    const cards = run.shopOffer;
     if (cards.length === 0) return { kind: 'none' };
+    this.shopOpen = true;
     return {
       kind: 'offer',
       offer: {
@@ -398,9 +455,10 @@ export class RogueliteRunController {
   /** One purchase per opening: the shop closes after it. */
   async buyCard(card: Card): Promise<boolean> {
     const run = this.activeRun();
-    const wanted = this.shopOffer.find((c) => c.id === card.id);
-    if (run === undefined || wanted === undefined || run.gold < shopPrice) return false;
-    this.shopOffer = [];
+    const wanted = run?.shopOffer.find((c) => c.id === card.id);
+    if (!this.shopOpen || run === undefined || wanted === undefined || run.gold < shopPrice) return false;
+    this.shopOpen = false;
+    run.shopOffer = [];
     run.gold -= shopPrice;
     run.tempDeck.push(wanted);
     await this.saveRun();
@@ -408,8 +466,9 @@ export class RogueliteRunController {
     return true;
   }
 
+  /** Closing without a purchase keeps the offer for the next opening. */
   closeShop(): void {
-    this.shopOffer = [];
+    this.shopOpen = false;
   }
 
   /**

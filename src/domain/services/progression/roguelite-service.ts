@@ -5,13 +5,33 @@ import type { AdventureMission } from '../../models/adventure';
 import type { Card } from '../../models/card';
 import type { CardOwner } from '../../models/game-enums';
 import { RogueliteNode, RogueliteRun } from '../../models/roguelite-run';
-import { randomInt, shuffled } from '../engine/random';
+import { freshSeed } from '../engine/match-random';
+import { random } from '../engine/random';
+
+/** A source of numbers in [0, 1): the run's own generator, or the shared one. */
+export type Draw = () => number;
+
+/** Fisher-Yates over the given source. */
+function shuffledBy<T>(items: readonly T[], draw: Draw): T[] {
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(draw() * (i + 1));
+    const tmp = out[i] as T;
+    out[i] = out[j] as T;
+    out[j] = tmp;
+  }
+  return out;
+}
 
 /** A run is built from the first missions of its chapter only. */
 export const pathMissionCount = 6;
 export const rewardChoiceCount = 3;
 
-/** Path generation and reward draws of the adventure. All chance goes through the shared source. */
+/**
+ * Path generation and reward draws of the adventure. A run draws from its own seeded generator,
+ * so its path, battles, rewards and shop offers are fixed once drawn; without one, chance comes
+ * from the shared source.
+ */
 export class RogueliteService {
   private static shared: RogueliteService | undefined;
   static get instance(): RogueliteService {
@@ -20,10 +40,21 @@ export class RogueliteService {
 
   constructor(readonly adventure: AdventureManager = new AdventureManager()) {}
 
-  startRun(heroId: string, chapterId: string): RogueliteRun {
-    const layers = this.generatePath(chapterId);
+  startRun(heroId: string, chapterId: string, seed: number = freshSeed(random)): RogueliteRun {
+    const draws = new RogueliteRun({
+      heroId,
+      chapterId,
+      segment: 0,
+      layers: [],
+      allNodes: [],
+      currentNodeId: '',
+      seed,
+    });
+    const layers = this.generatePath(chapterId, () => draws.draw());
     const allNodes = layers.flat();
     return new RogueliteRun({
+      seed,
+      rng: draws.rng,
       heroId,
       chapterId,
       segment: 0,
@@ -37,7 +68,7 @@ export class RogueliteService {
    * One layer per mission: the first mission and a boss stand alone, every other battle has a
    * shop or a rest beside it, chosen at even odds.
    */
-  generatePath(chapterId: string): RogueliteNode[][] {
+  generatePath(chapterId: string, draw: Draw = random): RogueliteNode[][] {
     const chapter = this.adventure.getChapter(chapterId);
     if (chapter === undefined) return [];
     const t = (key: string) => LocaleService.I.t(key);
@@ -59,7 +90,7 @@ export class RogueliteService {
         return;
       }
       const battle = missionNode(mission, layer);
-      const kind = randomInt(2) === 1 ? 'shop' : 'rest';
+      const kind = Math.floor(draw() * 2) === 1 ? 'shop' : 'rest';
       const companion = new RogueliteNode({
         id: `n${seq++}`,
         type: kind,
@@ -74,10 +105,10 @@ export class RogueliteService {
   }
 
   /** Up to three random minions, of the given owner when one is given. */
-  getRandomRewardCards(owner?: CardOwner): Card[] {
+  getRandomRewardCards(owner?: CardOwner, draw: Draw = random): Card[] {
     const pool = catalogueCards.filter(
       (c) => c.type === 'minion' && (owner === undefined || c.owner === owner),
     );
-    return shuffled(pool).slice(0, rewardChoiceCount);
+    return shuffledBy(pool, draw).slice(0, rewardChoiceCount);
   }
 }

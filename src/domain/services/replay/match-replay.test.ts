@@ -7,7 +7,8 @@ import type { MatchAction } from '../engine/match-core';
 import { createMatch } from '../engine/match-core';
 import { decodeActions, encodeActions } from './action-codec';
 import type { MatchReplay } from './match-replay';
-import { replayFromJson, replaySideOf, replayToJson, resultOf, runReplay } from './match-replay';
+import { replayFromJson, replaySideOf, replayToJson, resultOf } from './match-replay';
+import { runReplay } from './replay-run';
 
 const heroes = getAllHeroes();
 const hero = heroes[0] as Hero;

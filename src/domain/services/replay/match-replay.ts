@@ -1,12 +1,9 @@
 import { catalogueCardById, getPresetDeck } from '../../../data/cards/card-catalogue';
 import { getAllHeroes } from '../../../data/heroes/heroes-data';
-import type { Card } from '../../models/card';
 import type { AIDifficulty } from '../../models/game-enums';
 import { aiDifficultyOrder } from '../../models/game-enums';
 import type { GameState } from '../../models/game-state';
-import type { Hero } from '../../models/hero';
-import type { MatchAction, MatchEvent, MatchSetup, MatchSide, RefusalReason } from '../engine/match-core';
-import { applyAction, checkMatchEnd, createMatch } from '../engine/match-core';
+import type { MatchAction, MatchSide } from '../engine/match-core';
 import { decodeActions, encodeActions } from './action-codec';
 
 /**
@@ -146,24 +143,6 @@ export function replaySideOf(side: MatchSide): ReplaySide {
   return { id: side.id, heroId: side.hero.id, health: side.health ?? 30, ...(isPreset ? {} : { deck }) };
 }
 
-function matchSide(side: ReplaySide, heroes: readonly Hero[]): MatchSide | undefined {
-  const hero = heroes.find((h) => h.id === side.heroId);
-  if (hero === undefined) return undefined;
-  const deck = side.deck?.map((id) => catalogueCardById(id) as Card);
-  return { id: side.id, hero, health: side.health, ...(deck === undefined ? {} : { deck }) };
-}
-
-/** The set-up that `createMatch` starts the replay from; heroes come from the given list (translated). */
-export function replaySetup(
-  replay: MatchReplay,
-  heroes: readonly Hero[] = getAllHeroes(),
-): MatchSetup | undefined {
-  const player1 = matchSide(replay.sides[0], heroes);
-  const player2 = matchSide(replay.sides[1], heroes);
-  if (player1 === undefined || player2 === undefined) return undefined;
-  return { seed: replay.seed, player1, player2 };
-}
-
 /** The result a final state shows. */
 export function resultOf(state: GameState): ReplayResult {
   const winner = state.winnerId === state.player1.id ? 1 : state.winnerId === state.player2.id ? 2 : 0;
@@ -174,52 +153,6 @@ export function sameResult(a: ReplayResult, b: ReplayResult): boolean {
   return (
     a.winner === b.winner && a.turn === b.turn && a.health[0] === b.health[0] && a.health[1] === b.health[1]
   );
-}
-
-/** One step of a replay: the state after the action and what it did. */
-export interface ReplayStep {
-  readonly action: MatchAction;
-  readonly state: GameState;
-  readonly events: readonly MatchEvent[];
-}
-
-export type ReplayRun =
-  | {
-      readonly ok: true;
-      readonly start: GameState;
-      readonly steps: readonly ReplayStep[];
-      readonly final: GameState;
-    }
-  | {
-      readonly ok: false;
-      readonly reason: 'unknownSide' | 'illegalAction' | 'resultDiffers';
-      readonly at?: number;
-      readonly refusal?: RefusalReason;
-    };
-
-/**
- * Plays the replay again with the engine. Every action must be accepted where it stands; a
- * replay that carries a result must end exactly so (a match the rules ended between actions, a
- * death by fatigue, is settled once more at the end).
- */
-export function runReplay(replay: MatchReplay, heroes?: readonly Hero[]): ReplayRun {
-  const setup = replaySetup(replay, heroes);
-  if (setup === undefined) return { ok: false, reason: 'unknownSide' };
-  const start = createMatch(setup);
-  const steps: ReplayStep[] = [];
-  let state = start;
-  for (const [i, action] of replay.actions.entries()) {
-    const applied = applyAction(state, action);
-    if (!applied.ok) return { ok: false, reason: 'illegalAction', at: i, refusal: applied.reason };
-    state = applied.state;
-    steps.push({ action, state, events: applied.events });
-  }
-  const final = checkMatchEnd(state);
-  if (replay.result !== undefined) {
-    if (final.phase !== 'ended' || !sameResult(resultOf(final), replay.result))
-      return { ok: false, reason: 'resultDiffers' };
-  }
-  return { ok: true, start, steps, final };
 }
 
 /** The side the device's player played. */

@@ -1,0 +1,97 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { AdventureView, prepareStorage, quickWin, runJson } from './support/adventure';
+import { Battle, setPosition } from './support/battle';
+import { phoneTall, setUpBrowserPages } from './support/browser';
+
+const appUrl = inject('appUrl');
+const pages = setUpBrowserPages();
+
+/** What a player sees of a battle: both hands, both boards and both heroes' health. */
+async function battleSnapshot(page: Page) {
+  const battle = new Battle(page);
+  await battle.endTurnButton.waitFor({ state: 'visible', timeout: 20_000 });
+  return {
+    hand: await battle.handIds(),
+    opponentHand: await page.locator('.gs-row--backs').getAttribute('aria-label'),
+    localBoard: await battle.boardIds('local'),
+    opponentBoard: await battle.boardIds('opponent'),
+    health: [await battle.heroHealth('own'), await battle.heroHealth('enemy')],
+    turn: await battle.turnNumber(),
+  };
+}
+
+describe('an adventure that a reload can neither re-roll nor lose', () => {
+  it('brings the battle back at the same point after a reload', async () => {
+    const page = await pages.open(phoneTall);
+    await prepareStorage(page, appUrl, runJson({ companions: ['rest', 'shop', 'rest', 'shop'] }));
+    const adventure = new AdventureView(page);
+    await adventure.open(appUrl);
+    await adventure.node('n0').tap();
+    const battle = new Battle(page);
+    await battle.endTurnButton.waitFor({ state: 'visible', timeout: 20_000 });
+    // One round each, so that both boards and the computer's moves are part of the battle.
+    await battle.endTurnAndWaitForComputer();
+    await battle.endTurnAndWaitForComputer();
+    const before = await battleSnapshot(page);
+    expect(before.turn).toBeGreaterThanOrEqual(4);
+
+    await page.reload();
+    await adventure.battleLayer.locator('.gs-root').waitFor({ timeout: 20_000 });
+    expect(await battleSnapshot(page)).toEqual(before);
+  });
+
+  it('offers the same three reward cards after a reload at the picker', async () => {
+    const page = await pages.open(phoneTall);
+    await prepareStorage(page, appUrl, runJson({ companions: ['rest', 'shop', 'rest', 'shop'] }));
+    const adventure = new AdventureView(page);
+    await adventure.open(appUrl);
+    await setPosition(page, quickWin);
+    await adventure.node('n0').tap();
+    await adventure.playBattle('win');
+    const reward = adventure.dialog('Victory Reward');
+    await reward.locator('.adv-choice').nth(2).waitFor();
+    const ids = () =>
+      reward.locator('.adv-choice').evaluateAll((els) => els.map((e) => e.getAttribute('data-card-id')));
+    const offered = await ids();
+
+    await page.reload();
+    await reward.locator('.adv-choice').nth(2).waitFor();
+    expect(await ids()).toEqual(offered);
+    await reward.locator('.adv-choice').first().tap();
+    await reward.waitFor({ state: 'hidden' });
+    expect(await adventure.gatheredNames()).toHaveLength(1);
+  });
+
+  it('shows the same shop offers after a reload', async () => {
+    const page = await pages.open(phoneTall);
+    await prepareStorage(
+      page,
+      appUrl,
+      runJson({
+        companions: ['shop', 'rest', 'rest', 'shop'],
+        gold: 30,
+        currentLayer: 1,
+        currentNodeId: 'n1',
+      }),
+    );
+    const adventure = new AdventureView(page);
+    await adventure.open(appUrl);
+    const shop = adventure.dialog('Traveling Merchant');
+    const offers = async () => {
+      await adventure.node('n2').tap();
+      await shop.locator('.adv-shop__entry').first().waitFor();
+      return shop
+        .locator('.adv-shop__entry')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-card-id')));
+    };
+    const first = await offers();
+    expect(first.length).toBeGreaterThan(0);
+    await shop.getByRole('button', { name: 'Close' }).tap();
+    await shop.waitFor({ state: 'hidden' });
+
+    await page.reload();
+    await adventure.map.waitFor();
+    expect(await offers()).toEqual(first);
+  });
+});
