@@ -1,7 +1,8 @@
 import { ReplayStore } from '../../data/persistence/replay-store';
 import type { RoomReplay } from '../../data/online/room-protocol';
 import type { MatchReplay } from '../../domain/services/replay/match-replay';
-import { resultOf, runReplay } from '../../domain/services/replay/match-replay';
+import { resultOf } from '../../domain/services/replay/match-replay';
+import { runReplay } from '../../domain/services/replay/replay-run';
 import { toLocalIso } from '../../shared/local-time';
 import { uuidV4 } from '../../shared/uuid';
 
