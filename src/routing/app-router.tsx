@@ -3,6 +3,7 @@ import { lazy, Suspense } from 'react';
 import type { RouteObject } from 'react-router';
 import { BrowserRouter, Outlet, useLocation, useRoutes, useSearchParams } from 'react-router';
 import { HomeScreen } from '../presentation/screens/home-screen';
+import { LocaleService } from '../l10n/locale-service';
 import { useNotifier } from '../presentation/providers/use-notifier';
 import type { Notifier } from '../shared/notifier';
 import { WThemeBackground } from '../shared/widgets/theme-background';
@@ -20,7 +21,12 @@ function ScreenLoading() {
   return (
     <WThemeBackground>
       <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <span className="k-spinner" role="progressbar" aria-busy="true" />
+        <span
+          className="k-spinner"
+          role="progressbar"
+          aria-busy="true"
+          aria-label={LocaleService.I.t('home.title')}
+        />
       </div>
     </WThemeBackground>
   );

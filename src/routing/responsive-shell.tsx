@@ -129,7 +129,7 @@ function tabLabel(index: TabIndex): string {
 /** The four tabs, as the bottom bar (narrow screens) or the side rail (wide ones). */
 function TabNavigation({ active, onNav, rail }: NavProps & { rail: boolean }) {
   return (
-    <nav className={rail ? 'k-rail' : 'k-tabbar'}>
+    <nav className={rail ? 'k-rail' : 'k-tabbar'} aria-label={LocaleService.I.t('home.title')}>
       {shellTabs.map((tab, i) => {
         const index = i as TabIndex;
         const selected = index === active;

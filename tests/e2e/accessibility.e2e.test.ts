@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { checkAccessibility, violationCounts } from './support/axe';
 import { phoneTall, setUpBrowserPages } from './support/browser';
 
+const appUrl = inject('appUrl');
 const pages = setUpBrowserPages();
 let page: Page;
 
@@ -45,5 +46,24 @@ describe('the shared accessibility check', () => {
     expect(violationCounts(await checkAccessibility(page))).toHaveProperty('color-contrast');
     expect(violationCounts(await checkAccessibility(page, { exclude: ['#other'] }))).toEqual({});
     expect(violationCounts(await checkAccessibility(page, { disableRules: ['color-contrast'] }))).toEqual({});
+  });
+});
+
+describe('less motion', () => {
+  it.each([
+    ['reduce', 'Instant', '0s'],
+    ['no-preference', '1x', undefined],
+  ] as const)('with prefers-reduced-motion %s the speed starts at %s', async (motion, speed, transition) => {
+    await page.emulateMedia({ reducedMotion: motion });
+    await page.goto(`${appUrl}/`);
+    const chosen = page.getByRole('radio', { name: speed });
+    await chosen.waitFor();
+    await expect.poll(() => chosen.getAttribute('aria-checked')).toBe('true');
+    const durations = await page
+      .locator('.k-plaque')
+      .first()
+      .evaluate((el) => getComputedStyle(el).transitionDuration);
+    if (transition === undefined) expect(durations.split(',').some((d) => d.trim() !== '0s')).toBe(true);
+    else expect(durations.split(',').every((d) => d.trim() === transition)).toBe(true);
   });
 });

@@ -286,7 +286,7 @@ describe('the language of the account menu', () => {
   it('redraws home and the login screen in the chosen language', async () => {
     await home.open(appUrl);
     await home.openMenu();
-    await home.menu.getByRole('combobox', { name: 'Language' }).selectOption('fr');
+    await page.getByRole('combobox', { name: 'Language' }).selectOption('fr');
     await page.getByRole('button', { name: frText('home', 'btn_battle'), exact: true }).waitFor();
     expect(await page.getByRole('button', { name: 'Battle', exact: true }).count()).toBe(0);
     expect(await page.getByRole('heading', { level: 1 }).first().textContent()).toBe(frText('home', 'title'));

@@ -29,7 +29,7 @@ const dark = {
   /** Main text: parchment. */
   text: '#e8d5b7',
   /** Muted, disabled text and small labels. */
-  mutedText: '#8b7355',
+  mutedText: '#b8a284',
   /** Bronze borders. */
   border: '#6b5b3e',
   /** Surfaces, cards, dialogs, menus, snack bars, filled inputs. */

@@ -24,7 +24,7 @@ export function LegalPage({ titleKey, headingKey, subKey, subSize, children }: L
   return (
     <div className="lg-page k-page">
       <TitleBar title={t(titleKey)} />
-      <div className="k-page-body lg-body">
+      <div className="k-page-body lg-body" tabIndex={0}>
         <div className="lg-column">
           <h2 className="lg-heading">{t(headingKey)}</h2>
           <p className={`lg-sub lg-sub--${subSize}`}>{t(subKey)}</p>

@@ -112,7 +112,7 @@ function AchievementsTab({ data, held }: { data: AchievementData; held: Readonly
         className="k-ach-chips"
         chipClassName="k-ach-chip"
       />
-      <div className="k-page-body k-ach-body">
+      <div className="k-page-body k-ach-body" tabIndex={0}>
         <div className="k-ach-summary">
           <span className="k-ach-count">{unlockedCountText(t, shown, held)}</span>
           <span className="k-ach-level">{t('achievement.level_label', { level: data.profile.level })}</span>
@@ -144,7 +144,7 @@ function StatisticsTab({ data }: { data: AchievementData }) {
   const rows = statisticsRows(t, data.profile, data.collection, data.stats);
   const recent = recentMatches(data.history);
   return (
-    <div className="k-page-body k-ach-body">
+    <div className="k-page-body k-ach-body" tabIndex={0}>
       <ul className="k-ach-stats">
         {rows.map((row) => (
           <li key={row.icon} className="k-panel k-ach-stat">

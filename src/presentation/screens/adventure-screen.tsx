@@ -49,7 +49,7 @@ export function AdventureScreen() {
 function Loading() {
   return (
     <div className="k-page-loading">
-      <span className="k-spinner" role="progressbar" aria-busy="true" />
+      <span className="k-spinner" role="progressbar" aria-busy="true" aria-label={t('adventure.title')} />
     </div>
   );
 }

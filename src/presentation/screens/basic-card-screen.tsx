@@ -6,6 +6,7 @@ import type { Card } from '../../domain/models/card';
 import { HeroDataProvider } from '../../domain/services/hero-data-provider';
 import { LocaleService } from '../../l10n/locale-service';
 import { Icon } from '../../shared/widgets/icon';
+import { DrawnFace, SpokenName } from '../../shared/widgets/spoken-name';
 import { QueuedAssetImage } from '../../shared/widgets/queued-asset-image';
 import { WThemeBackground } from '../../shared/widgets/theme-background';
 import { TitleBar } from '../../shared/widgets/title-bar';
@@ -152,12 +153,16 @@ function BasicTile({ card, selected, expanded, motion, onTap }: BasicTileProps) 
       data-selected={selected}
       aria-expanded={expanded}
       aria-controls="bc-detail"
-      aria-label={[card.lname, t('hand_card.cost_fee', { cost: card.cost }), t(typeLabelKey(card.type))].join(
-        ', ',
-      )}
       onClick={onTap}
     >
-      <BasicTileFace card={card} seen={seen} />
+      <SpokenName
+        text={[card.lname, t('hand_card.cost_fee', { cost: card.cost }), t(typeLabelKey(card.type))].join(
+          ', ',
+        )}
+      />
+      <DrawnFace>
+        <BasicTileFace card={card} seen={seen} />
+      </DrawnFace>
     </button>
   );
 }

@@ -188,7 +188,12 @@ export function DeckEditorScreen() {
         />
         {loading ? (
           <div className="k-page-loading de-loading">
-            <span className="k-spinner" role="progressbar" aria-busy="true" />
+            <span
+              className="k-spinner"
+              role="progressbar"
+              aria-busy="true"
+              aria-label={t('deck_editor.title')}
+            />
           </div>
         ) : (
           <div className="de-body">

@@ -19,6 +19,7 @@ import { ChoiceChips } from '../../shared/widgets/choice-chips';
 import { Icon } from '../../shared/widgets/icon';
 import { ModalDialog } from '../../shared/widgets/modal-dialog';
 import { QueuedAssetImage } from '../../shared/widgets/queued-asset-image';
+import { SpokenName } from '../../shared/widgets/spoken-name';
 import { WThemeBackground } from '../../shared/widgets/theme-background';
 import { TitleBar } from '../../shared/widgets/title-bar';
 import { chosenDeck, decksOfSchool, presetDeckChoice } from '../decks/deck-choice';
@@ -342,16 +343,12 @@ export function HeroCard({ hero, unlocked, onTap }: HeroCardProps) {
     className: schoolName(hero.school),
     kingdom: hero.lkingdom,
   });
-  const label = unlocked
-    ? `${name}, ${schoolAndKingdom}`
-    : `${name}, ${schoolAndKingdom}, ${t('training.locked')}`;
   return (
     <button
       type="button"
       className="k-hero-card"
       data-locked={!unlocked}
       data-hero={hero.id}
-      aria-label={label}
       aria-disabled={onTap === undefined}
       onClick={onTap}
     >
@@ -386,6 +383,7 @@ export function HeroCard({ hero, unlocked, onTap }: HeroCardProps) {
       </span>
       <span className="k-hero-trailing">
         <Icon name={unlocked ? 'chevron_right' : 'lock'} color="var(--k-primary)" />
+        {!unlocked && <SpokenName text={t('training.locked')} />}
       </span>
     </button>
   );

@@ -148,7 +148,12 @@ export function ShopScreen() {
       >
         {loading ? (
           <div className="k-shop-loading">
-            <span className="k-spinner" role="progressbar" aria-busy="true" />
+            <span
+              className="k-spinner"
+              role="progressbar"
+              aria-busy="true"
+              aria-label={t('shop.title_bar')}
+            />
           </div>
         ) : (
           <div className="k-shop-content">

@@ -92,7 +92,7 @@ export function TransactionsScreen() {
       >
         {loading ? (
           <div className="k-txn-centre">
-            <span className="k-spinner" role="progressbar" aria-busy="true" />
+            <span className="k-spinner" role="progressbar" aria-busy="true" aria-label={t('txn.title')} />
           </div>
         ) : rows.length === 0 ? (
           <div className="k-txn-centre">

@@ -59,6 +59,7 @@ export function PullToRefresh({ onRefresh, label, className, children }: PullToR
             className="k-spinner"
             role="progressbar"
             aria-busy={busy}
+            aria-label={label}
             style={{ opacity: busy ? 1 : Math.min(1, pull / threshold) }}
           />
         </div>

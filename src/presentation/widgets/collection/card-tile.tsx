@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { Card } from '../../../domain/models/card';
 import { LocaleService } from '../../../l10n/locale-service';
 import { QueuedAssetImage } from '../../../shared/widgets/queued-asset-image';
+import { DrawnFace, SpokenName } from '../../../shared/widgets/spoken-name';
 import {
   costColor,
   libraryArtPath,
@@ -106,29 +107,31 @@ export function LibraryCardTile({ card, status, onTap }: LibraryCardTileProps) {
       style={style}
       data-card-id={card.id}
       data-status={status}
-      aria-label={tileLabel(card, status)}
       onClick={onTap}
     >
-      <TileArt card={card} seen={seen} />
-      <span className="cl-veil" />
-      <span className="cl-tile-top">
-        <CostCircle cost={card.cost} />
-        <RarityBadge card={card} />
-      </span>
-      <span className="cl-tile-name" aria-hidden="true">
-        {card.lname}
-      </span>
-      {status === 'trial' && (
-        <span className="cl-badge cl-badge-trial" data-minion={card.type === 'minion'} aria-hidden="true">
-          {t('card_library.badge_trial')}
+      <SpokenName text={tileLabel(card, status)} />
+      <DrawnFace>
+        <TileArt card={card} seen={seen} />
+        <span className="cl-veil" />
+        <span className="cl-tile-top">
+          <CostCircle cost={card.cost} />
+          <RarityBadge card={card} />
         </span>
-      )}
-      {status === 'owned' && (
-        <span className="cl-badge cl-badge-owned" data-minion={card.type === 'minion'} aria-hidden="true">
-          {t('card_library.badge_owned')}
+        <span className="cl-tile-name" aria-hidden="true">
+          {card.lname}
         </span>
-      )}
-      <StatsBar card={card} />
+        {status === 'trial' && (
+          <span className="cl-badge cl-badge-trial" data-minion={card.type === 'minion'} aria-hidden="true">
+            {t('card_library.badge_trial')}
+          </span>
+        )}
+        {status === 'owned' && (
+          <span className="cl-badge cl-badge-owned" data-minion={card.type === 'minion'} aria-hidden="true">
+            {t('card_library.badge_owned')}
+          </span>
+        )}
+        <StatsBar card={card} />
+      </DrawnFace>
     </button>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { withAlpha } from '../../../core/theme/kelvora-theme';
 import type { Card } from '../../../domain/models/card';
 import { LocaleService } from '../../../l10n/locale-service';
+import { SpokenName } from '../../../shared/widgets/spoken-name';
 import type { CardCopies } from '../../deck-editor/deck-editor-logic';
 import { schoolColors } from '../../deck-editor/deck-editor-logic';
 
@@ -63,14 +64,8 @@ function CardRow({ card, count, label, onTap }: CardRowProps) {
   const color = schoolColors[card.owner];
   const copies = count > 1 ? `×${count}` : '';
   return (
-    <button
-      type="button"
-      className="de-row"
-      data-card-id={card.id}
-      data-count={count}
-      aria-label={copies === '' ? label : `${label} ${copies}`}
-      onClick={onTap}
-    >
+    <button type="button" className="de-row" data-card-id={card.id} data-count={count} onClick={onTap}>
+      <SpokenName text={copies === '' ? label : `${label} ${copies}`} />
       <span className="de-cost" aria-hidden="true">
         {card.cost}
       </span>

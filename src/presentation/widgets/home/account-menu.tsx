@@ -123,7 +123,7 @@ export function AccountMenu({ auth, onInvite, onSkin, onLanguage, isShown }: Acc
       case 'language': {
         const label = t('settings.language', undefined, 'Language');
         return (
-          <label key={entry} role="none" className="k-home-menu-language">
+          <div key={entry} className="k-home-menu-language">
             <Icon name="language" size={20} />
             <select
               className="k-select"
@@ -140,7 +140,7 @@ export function AccountMenu({ auth, onInvite, onSkin, onLanguage, isShown }: Acc
                 </option>
               ))}
             </select>
-          </label>
+          </div>
         );
       }
       case 'legal':
@@ -177,14 +177,22 @@ export function AccountMenu({ auth, onInvite, onSkin, onLanguage, isShown }: Acc
           <div className="k-home-menu-scrim" aria-hidden="true" onClick={() => setOpen(false)} />
           <div
             ref={menu}
-            role="menu"
             className="k-home-menu"
-            aria-label={t('home.account_menu', undefined, 'Account menu')}
             onKeyDown={(event) => {
               if (event.key === 'Escape') close();
             }}
           >
-            {menuEntries(auth).map(row)}
+            {/* A menu holds menu items only: the language picker sits in the panel below it. */}
+            <div
+              role="menu"
+              className="k-home-menu-list"
+              aria-label={t('home.account_menu', undefined, 'Account menu')}
+            >
+              {menuEntries(auth)
+                .filter((entry) => entry !== 'language')
+                .map(row)}
+            </div>
+            {menuEntries(auth).includes('language') && row('language')}
           </div>
         </>
       )}

@@ -36,7 +36,7 @@ export function AchCard({ achievement, unlocked, current, target, isPercent }: A
           )}
         </span>
         <div className="k-achcard-texts">
-          <h3 className="k-achcard-name">{name}</h3>
+          <h2 className="k-achcard-name">{name}</h2>
           <p className="k-achcard-desc">{achievement.ldesc}</p>
           {view.honorific !== undefined && <span className="k-achcard-honorific">{view.honorific}</span>}
         </div>

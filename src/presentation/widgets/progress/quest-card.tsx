@@ -22,7 +22,7 @@ export function QuestCard({ id, view, busy, onClaim, onSwap }: QuestCardProps) {
     <article className="k-questcard" data-quest={id} aria-label={view.title}>
       <div className="k-questcard-head">
         <div className="k-questcard-texts">
-          <h3 className="k-questcard-title">{view.title}</h3>
+          <h2 className="k-questcard-title">{view.title}</h2>
           <p className="k-questcard-desc">{view.description}</p>
         </div>
         {view.canClaim && (

@@ -27,13 +27,7 @@ export function TrainingCard({
   oneLine = false,
 }: TrainingCardProps) {
   return (
-    <button
-      type="button"
-      className="k-trcard"
-      data-one-line={oneLine}
-      aria-label={`${title}. ${subtitle}`}
-      onClick={onTap}
-    >
+    <button type="button" className="k-trcard" data-one-line={oneLine} onClick={onTap}>
       <span className="k-trcard-circle" style={{ background: color }}>
         <Icon name={icon} size={24} color="#fff" />
       </span>

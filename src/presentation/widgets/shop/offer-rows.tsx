@@ -5,6 +5,7 @@ import type { Rarity } from '../../../domain/models/game-enums';
 import { LocaleService } from '../../../l10n/locale-service';
 import { Icon } from '../../../shared/widgets/icon';
 import { QueuedAssetImage } from '../../../shared/widgets/queued-asset-image';
+import { DrawnFace, SpokenName } from '../../../shared/widgets/spoken-name';
 import type { CardOffer, HeroOffer } from '../../shop/offers';
 import './shop-widgets.css';
 
@@ -17,7 +18,7 @@ export const shopRarityColors: Readonly<Record<Rarity, string>> = {
 };
 
 const gold = '#b8860b';
-const muted = '#8b7355';
+const muted = '#b8a284';
 
 /** A path is a picture only when it names a file, not just the folder of an id without one. */
 function artPath(path: string): string | undefined {
@@ -87,12 +88,12 @@ function OfferRow({ owned, label, border, data, onTap, children }: OfferRowProps
       className="k-offer"
       data-owned={owned}
       aria-disabled={owned}
-      aria-label={label}
       style={style}
       onClick={owned ? undefined : onTap}
       {...data}
     >
-      {children}
+      <SpokenName text={label} />
+      <DrawnFace>{children}</DrawnFace>
     </button>
   );
 }
@@ -178,22 +179,19 @@ export function ExchangeRow({ gems, gold: goldAmount, onTap }: ExchangeRowProps)
   const title = t('shop.gold_amount', { amount: goldAmount });
   const subtitle = t('shop.gems_exchange', { gems });
   return (
-    <button
-      type="button"
-      className="k-exchange"
-      aria-label={`${title}, ${subtitle}`}
-      data-exchange-gems={gems}
-      onClick={onTap}
-    >
-      <Icon name="paid" filled size={28} color={gold} />
-      <span className="k-offer-info">
-        <span className="k-offer-name">{title}</span>
-        <span className="k-offer-line">{subtitle}</span>
-      </span>
-      <span className="k-exchange-price">
-        {gems}
-        <span className="k-emoji">💎</span>
-      </span>
+    <button type="button" className="k-exchange" data-exchange-gems={gems} onClick={onTap}>
+      <SpokenName text={`${title}, ${subtitle}`} />
+      <DrawnFace>
+        <Icon name="paid" filled size={28} color={gold} />
+        <span className="k-offer-info">
+          <span className="k-offer-name">{title}</span>
+          <span className="k-offer-line">{subtitle}</span>
+        </span>
+        <span className="k-exchange-price">
+          {gems}
+          <span className="k-emoji">💎</span>
+        </span>
+      </DrawnFace>
     </button>
   );
 }
@@ -210,19 +208,15 @@ export interface FoldHeaderProps {
 /** A section header that folds its section away and back. */
 export function FoldHeader({ title, subtitle, open, onToggle, controls }: FoldHeaderProps) {
   return (
-    <button
-      type="button"
-      className="k-fold"
-      aria-expanded={open}
-      aria-controls={controls}
-      aria-label={`${title}, ${subtitle}`}
-      onClick={onToggle}
-    >
-      <span className="k-offer-info">
-        <span className="k-fold-title">{title}</span>
-        <span className="k-fold-subtitle">{subtitle}</span>
-      </span>
-      <Icon name={open ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={24} color={gold} />
+    <button type="button" className="k-fold" aria-expanded={open} aria-controls={controls} onClick={onToggle}>
+      <SpokenName text={`${title}, ${subtitle}`} />
+      <DrawnFace>
+        <span className="k-offer-info">
+          <span className="k-fold-title">{title}</span>
+          <span className="k-fold-subtitle">{subtitle}</span>
+        </span>
+        <Icon name={open ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={24} color={gold} />
+      </DrawnFace>
     </button>
   );
 }
