@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { AnimationSpeed } from '../../core/settings/animation-speed';
 import { animationSpeed, animationSpeeds, setAnimationSpeed } from '../../core/settings/animation-speed';
@@ -27,12 +27,18 @@ import { useNotifier } from '../providers/use-notifier';
 import { AccountMenu } from '../widgets/home/account-menu';
 import { AnnouncementBar } from '../widgets/home/announcement-bar';
 import { CheckinBox, GuestHint } from '../widgets/home/checkin-box';
-import { InviteDialog } from '../widgets/home/invite-dialog';
 import { ProgressLinksPanel } from '../widgets/home/progress-links-panel';
-import { SkinDialog } from '../widgets/home/skin-dialog';
 import { SupportDialogHost } from '../widgets/home/support-dialog';
-import { WeeklyTrialDialog } from '../widgets/home/weekly-trial-dialog';
 import './home-screen.css';
+
+// The dialogs open on demand: their code (and the card pictures' table) is not part of the first load.
+const WeeklyTrialDialog = lazy(() =>
+  import('../widgets/home/weekly-trial-dialog').then((m) => ({ default: m.WeeklyTrialDialog })),
+);
+const InviteDialog = lazy(() =>
+  import('../widgets/home/invite-dialog').then((m) => ({ default: m.InviteDialog })),
+);
+const SkinDialog = lazy(() => import('../widgets/home/skin-dialog').then((m) => ({ default: m.SkinDialog })));
 
 /** The character of the header's emblem. */
 const emblem = '百';
@@ -209,15 +215,17 @@ export function HomeScreen() {
         </PullToRefresh>
         <AnnouncementBar />
       </div>
-      {trialCards !== undefined && <WeeklyTrialDialog cards={trialCards} onClose={closeTrial} />}
-      {invite !== undefined && (
-        <InviteDialog
-          link={invite.link}
-          autoCopied={invite.autoCopied}
-          onClose={() => setInvite(undefined)}
-        />
-      )}
-      {skinOpen && <SkinDialog onClose={() => setSkinOpen(false)} />}
+      <Suspense fallback={null}>
+        {trialCards !== undefined && <WeeklyTrialDialog cards={trialCards} onClose={closeTrial} />}
+        {invite !== undefined && (
+          <InviteDialog
+            link={invite.link}
+            autoCopied={invite.autoCopied}
+            onClose={() => setInvite(undefined)}
+          />
+        )}
+        {skinOpen && <SkinDialog onClose={() => setSkinOpen(false)} />}
+      </Suspense>
       <SupportDialogHost />
     </WThemeBackground>
   );
