@@ -1,5 +1,5 @@
 import type { TurnPlanner } from '../domain/services/ai/difficulty-players';
-import { inlinePlanner } from '../domain/services/ai/search-turn-runner';
+import { inlinePlanner } from '../domain/services/ai/difficulty-players';
 import type { TurnPlan } from '../domain/services/ai/turn-plan';
 import type { PlanRequest } from './turn-planner-worker';
 

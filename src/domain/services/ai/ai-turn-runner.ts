@@ -5,11 +5,16 @@ import { heroTargetId } from '../../models/player';
 import { deriveSeed, SeededStream } from '../engine/match-core';
 import { cardCandidates, decideHeroPower, readyAttackers } from './ai-decisions';
 import type { TurnPlanner } from './difficulty-players';
-import { difficultyOfPlayer, isSearchDifficulty, scriptChoicesFor } from './difficulty-players';
+import {
+  difficultyOfPlayer,
+  inlinePlanner,
+  isSearchDifficulty,
+  scriptChoicesFor,
+} from './difficulty-players';
 import type { MatchController } from './match-controller';
 import { perform } from './match-controller';
 import type { ScriptChoices } from './script-turn';
-import { inlinePlanner, SearchTurnRunner } from './search-turn-runner';
+import { SearchTurnRunner } from './search-turn-runner';
 
 export type AISound = 'card' | 'attack' | 'damage' | 'death';
 

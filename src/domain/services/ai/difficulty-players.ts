@@ -47,3 +47,6 @@ export function planTurn(
 ): TurnPlan {
   return d === 'abyss' ? planAbyssTurn(state, aiId, seed, budget) : planHardTurn(state, aiId, seed);
 }
+
+/** Plans in the calling thread: the simulator, tests, and a browser without workers. */
+export const inlinePlanner: TurnPlanner = (d, state, aiId, seed) => planTurn(d, state, aiId, seed);

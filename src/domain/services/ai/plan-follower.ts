@@ -17,14 +17,16 @@ export class PlanFollower {
   private plan: TurnPlan | undefined;
   private index = 0;
   private plans = 0;
-  private turn = -1;
+  private turn = '';
   private taken = 0;
 
   constructor(private readonly aiId: string) {}
 
   private sync(state: GameState): void {
-    if (state.turnNumber === this.turn) return;
-    this.turn = state.turnNumber;
+    // A turn of this match; the same runner may go on to play another match.
+    const turn = `${state.seed}/${state.turnNumber}`;
+    if (turn === this.turn) return;
+    this.turn = turn;
     this.plan = undefined;
     this.plans = 0;
     this.taken = 0;

@@ -20,9 +20,6 @@ export interface SearchTurnContext {
   t(key: string, args?: Record<string, string | number>): string;
 }
 
-/** Plans in the calling thread: the simulator, tests, and a browser without workers. */
-export const inlinePlanner: TurnPlanner = (d, state, aiId, seed) => planTurn(d, state, aiId, seed);
-
 /**
  * A searched turn at the screen's pace: each action is shown as the script shows it (cast
  * text, sounds, log line, the same waits), the status turns to attacking before the first
