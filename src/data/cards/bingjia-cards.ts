@@ -1,21 +1,5 @@
-import {
-  AoeDamageEffect,
-  BetrayEffect,
-  BuffAllEffect,
-  BuffMinionEffect,
-  BuffStrongestEffect,
-  BuffWeaponEffect,
-  DamageEnemyHeroEffect,
-  DamageRandomEnemyMinionEffect,
-  DestroyAllEffect,
-  DestroyHighestAttackEffect,
-  DrawCardsEffect,
-  GainArmorEffect,
-  PendingDeathEffect,
-  SelfBuffEffect,
-  SummonCopiesEffect,
-  tokenTemplates,
-} from '../../domain/services/engine/effects';
+import { tokenTemplates } from '../../domain/services/engine/effects/token-templates';
+import { fx } from './effect-spec';
 import { hasDamagedFriendlyMinion } from '../../domain/services/engine/spell-conditions';
 import { defineCards } from './define-cards';
 
@@ -31,7 +15,7 @@ export const bingjiaCards = defineCards('bingjia', [
     keywords: ['battlecry'],
     description: '战吼：获得+1攻击力',
     flavor: '吴起选练魏武卒，披三属之甲，日趋百里。',
-    battlecry: new SelfBuffEffect(1, 0),
+    battlecry: fx('SelfBuffEffect', 1, 0),
   },
   {
     id: 'B002',
@@ -68,7 +52,7 @@ export const bingjiaCards = defineCards('bingjia', [
     keywords: ['deathrattle'],
     description: '亡语：对敌方英雄造成2点伤害',
     flavor: '风萧萧兮易水寒，壮士一去兮不复还。',
-    deathrattle: new DamageEnemyHeroEffect(2),
+    deathrattle: fx('DamageEnemyHeroEffect', 2),
   },
   {
     id: 'B005',
@@ -93,7 +77,7 @@ export const bingjiaCards = defineCards('bingjia', [
     keywords: ['battlecry'],
     description: '战吼：随机造成2点伤害',
     flavor: '齐人隆技击，斩得一首便赐锱金。',
-    battlecry: new DamageRandomEnemyMinionEffect(2),
+    battlecry: fx('DamageRandomEnemyMinionEffect', 2),
   },
   {
     id: 'B007',
@@ -118,7 +102,7 @@ export const bingjiaCards = defineCards('bingjia', [
     keywords: ['battlecry'],
     description: '战吼：摧毁所有敌方随从',
     flavor: '兵者，国之大事，死生之地，存亡之道。',
-    battlecry: new DestroyAllEffect('enemy'),
+    battlecry: fx('DestroyAllEffect', 'enemy'),
   },
   {
     id: 'B009',
@@ -131,7 +115,7 @@ export const bingjiaCards = defineCards('bingjia', [
     keywords: ['battlecry'],
     description: '战吼：使所有友方随从获得+1/+1',
     flavor: '吴起与士卒同衣食，卧不设席，行不骑乘。',
-    battlecry: new BuffAllEffect(1, 1, 'self'),
+    battlecry: fx('BuffAllEffect', 1, 1, 'self'),
   },
   {
     id: 'B010',
@@ -144,7 +128,7 @@ export const bingjiaCards = defineCards('bingjia', [
     keywords: ['battlecry'],
     description: '战吼：使一个友方随从获得嘲讽和圣盾',
     flavor: '膑足之辱未消，马陵道上一战成名。',
-    battlecry: new BuffStrongestEffect(0, 0, 'self', ['taunt', 'divineShield']),
+    battlecry: fx('BuffStrongestEffect', 0, 0, 'self', ['taunt', 'divineShield']),
   },
   {
     id: 'B011',
@@ -157,7 +141,7 @@ export const bingjiaCards = defineCards('bingjia', [
     keywords: ['taunt', 'battlecry'],
     description: '嘲讽，战吼：获得5点护甲',
     flavor: '廉颇虽老，一饭斗米，肉十斤，犹能披甲上马。',
-    battlecry: new GainArmorEffect(5),
+    battlecry: fx('GainArmorEffect', 5),
   },
   {
     id: 'B012',
@@ -170,7 +154,7 @@ export const bingjiaCards = defineCards('bingjia', [
     keywords: ['battlecry'],
     description: '战吼：抽三张牌',
     flavor: '李牧守雁门，坚壁不战，一战破匈奴十万骑。',
-    battlecry: new DrawCardsEffect(3),
+    battlecry: fx('DrawCardsEffect', 3),
   },
   {
     id: 'B013',
@@ -182,7 +166,7 @@ export const bingjiaCards = defineCards('bingjia', [
     rarity: 'common',
     description: '使一个友方随从获得嘲讽',
     flavor: '批亢捣虚，形格势禁，则自为解耳。',
-    spell: { target: 'friendlyMinion', effect: new BuffMinionEffect(0, 0, 'self', ['taunt']) },
+    spell: { target: 'friendlyMinion', effect: fx('BuffMinionEffect', 0, 0, 'self', ['taunt']) },
   },
   {
     id: 'B014',
@@ -194,7 +178,7 @@ export const bingjiaCards = defineCards('bingjia', [
     rarity: 'rare',
     description: '使所有友方随从获得+2/+2，下回合开始时全部死亡',
     flavor: '项羽渡河，沉船破釜，持三日粮，以示必死。',
-    spell: { effect: new PendingDeathEffect() },
+    spell: { effect: fx('PendingDeathEffect') },
   },
   {
     id: 'B015',
@@ -209,7 +193,7 @@ export const bingjiaCards = defineCards('bingjia', [
     spell: {
       target: 'friendlyMinion',
       condition: hasDamagedFriendlyMinion,
-      effect: new BuffMinionEffect(4, 4, 'self'),
+      effect: fx('BuffMinionEffect', 4, 4, 'self'),
     },
   },
   {
@@ -222,7 +206,7 @@ export const bingjiaCards = defineCards('bingjia', [
     rarity: 'epic',
     description: '召唤两个3/3的"奇兵"随从',
     flavor: '凡战者，以正合，以奇胜，奇兵出于敌所不意。',
-    spell: { effect: new SummonCopiesEffect(tokenTemplates.t1, 2) },
+    spell: { effect: fx('SummonCopiesEffect', tokenTemplates.t1, 2) },
   },
   {
     id: 'B017',
@@ -234,7 +218,7 @@ export const bingjiaCards = defineCards('bingjia', [
     rarity: 'common',
     description: '使一个敌方随从攻击错误目标',
     flavor: '声言击东，其实击西，敌不知其所守。',
-    spell: { target: 'enemyMinion', effect: new BetrayEffect() },
+    spell: { target: 'enemyMinion', effect: fx('BetrayEffect') },
   },
   {
     id: 'B018',
@@ -246,7 +230,7 @@ export const bingjiaCards = defineCards('bingjia', [
     rarity: 'epic',
     description: '对所有敌方随从造成4点伤害',
     flavor: '伏兵四起，旌旗蔽野，敌无一路可走。',
-    spell: { effect: new AoeDamageEffect(2) },
+    spell: { effect: fx('AoeDamageEffect', 2) },
   },
   {
     id: 'B019',
@@ -258,7 +242,7 @@ export const bingjiaCards = defineCards('bingjia', [
     rarity: 'common',
     description: '使一个友方随从在本回合获得免疫',
     flavor: '以近待远，以佚待劳，以饱待饥。',
-    spell: { effect: new BuffStrongestEffect(0, 4, 'self', ['divineShield']) },
+    spell: { effect: fx('BuffStrongestEffect', 0, 4, 'self', ['divineShield']) },
   },
   {
     id: 'B020',
@@ -270,7 +254,7 @@ export const bingjiaCards = defineCards('bingjia', [
     rarity: 'rare',
     description: '消灭攻击力最高的敌方随从',
     flavor: '乱军之中直取主将，余众不战自溃。',
-    spell: { effect: new DestroyHighestAttackEffect('enemy') },
+    spell: { effect: fx('DestroyHighestAttackEffect', 'enemy') },
   },
   {
     id: 'BW001',
@@ -283,8 +267,8 @@ export const bingjiaCards = defineCards('bingjia', [
     keywords: ['battlecry'],
     description: '战吼：造成1点伤害',
     flavor: '吴人铸钩，形如弯月，寒光逼人。',
-    battlecry: new DamageRandomEnemyMinionEffect(1),
-    resonance: new BuffWeaponEffect(1),
+    battlecry: fx('DamageRandomEnemyMinionEffect', 1),
+    resonance: fx('BuffWeaponEffect', 1),
   },
   {
     id: 'BW002',
@@ -297,8 +281,8 @@ export const bingjiaCards = defineCards('bingjia', [
     keywords: ['deathrattle'],
     description: '亡语：对敌方英雄造成2点伤害',
     flavor: '卧薪尝胆的越王，亲手铸下这柄复仇之剑。',
-    deathrattle: new DamageEnemyHeroEffect(2),
-    resonance: new BuffWeaponEffect(1),
+    deathrattle: fx('DamageEnemyHeroEffect', 2),
+    resonance: fx('BuffWeaponEffect', 1),
   },
   {
     id: 'BW003',
@@ -311,6 +295,6 @@ export const bingjiaCards = defineCards('bingjia', [
     keywords: ['windfury'],
     description: '风怒',
     flavor: '矛长丈八，刃曲如蛇，进退之间连刺如风。',
-    resonance: new BuffWeaponEffect(1),
+    resonance: fx('BuffWeaponEffect', 1),
   },
 ]);

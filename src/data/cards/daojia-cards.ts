@@ -1,21 +1,4 @@
-import {
-  AdjustRandomEnemyEffect,
-  BuffAllEffect,
-  BuffMinionEffect,
-  BuffStrongestEffect,
-  BuffWeaponEffect,
-  DamageRandomEnemyMinionEffect,
-  DrawOneDeckEffect,
-  FreezeAllEffect,
-  GainArmorEffect,
-  HandCostReductionEffect,
-  HealAllFriendlyEffect,
-  HealTargetEffect,
-  HeroImmuneEffect,
-  NoEffect,
-  SilenceRandomEnemyEffect,
-  SwapStatsEffect,
-} from '../../domain/services/engine/effects';
+import { fx } from './effect-spec';
 import { defineCards } from './define-cards';
 
 export const daojiaCards = defineCards('daojia', [
@@ -30,7 +13,7 @@ export const daojiaCards = defineCards('daojia', [
     keywords: ['deathrattle'],
     description: '亡语：抽一张牌',
     flavor: '山中道童采药归来，竹篓里多了一卷古书。',
-    deathrattle: new DrawOneDeckEffect(),
+    deathrattle: fx('DrawOneDeckEffect'),
   },
   {
     id: 'D002',
@@ -55,7 +38,7 @@ export const daojiaCards = defineCards('daojia', [
     keywords: ['battlecry'],
     description: '战吼：发现一张法术牌',
     flavor: '仰观天文，俯察地理，以知幽明之故。',
-    battlecry: new NoEffect(),
+    battlecry: fx('NoEffect'),
   },
   {
     id: 'D004',
@@ -68,7 +51,7 @@ export const daojiaCards = defineCards('daojia', [
     keywords: ['battlecry'],
     description: '战吼：使一个敌方随从攻击力-2',
     flavor: '朱砂画符，一笔落下，敌之锐气尽消。',
-    battlecry: new AdjustRandomEnemyEffect(-2, 0),
+    battlecry: fx('AdjustRandomEnemyEffect', -2, 0),
   },
   {
     id: 'D005',
@@ -105,7 +88,7 @@ export const daojiaCards = defineCards('daojia', [
     keywords: ['battlecry'],
     description: '战吼：随机造成2点伤害',
     flavor: '方士袖藏雷火，掷出便是一声霹雳。',
-    battlecry: new DamageRandomEnemyMinionEffect(2),
+    battlecry: fx('DamageRandomEnemyMinionEffect', 2),
   },
   {
     id: 'D008',
@@ -118,7 +101,7 @@ export const daojiaCards = defineCards('daojia', [
     keywords: ['battlecry'],
     description: '战吼：使你手牌中所有法术费用减少3点',
     flavor: '老子骑青牛出函谷关，留下五千言。',
-    battlecry: new HandCostReductionEffect(-3, true),
+    battlecry: fx('HandCostReductionEffect', -3, true),
   },
   {
     id: 'D009',
@@ -131,7 +114,7 @@ export const daojiaCards = defineCards('daojia', [
     keywords: ['battlecry'],
     description: '战吼：使一个友方随从获得"无法成为法术或英雄技能的目标"',
     flavor: '庄周梦为蝴蝶，栩栩然不知周也。',
-    battlecry: new NoEffect(),
+    battlecry: fx('NoEffect'),
   },
   {
     id: 'D010',
@@ -144,7 +127,7 @@ export const daojiaCards = defineCards('daojia', [
     keywords: ['battlecry'],
     description: '战吼：使一个友方随从获得风怒和圣盾',
     flavor: '列子御风而行，泠然善也，旬有五日而后反。',
-    battlecry: new BuffStrongestEffect(0, 0, 'self', ['windfury', 'divineShield']),
+    battlecry: fx('BuffStrongestEffect', 0, 0, 'self', ['windfury', 'divineShield']),
   },
   {
     id: 'D011',
@@ -157,7 +140,7 @@ export const daojiaCards = defineCards('daojia', [
     keywords: ['battlecry'],
     description: '战吼：沉默一个敌方随从',
     flavor: '尹喜望紫气东来，迎老子而求著书。',
-    battlecry: new SilenceRandomEnemyEffect(),
+    battlecry: fx('SilenceRandomEnemyEffect'),
   },
   {
     id: 'D012',
@@ -170,7 +153,7 @@ export const daojiaCards = defineCards('daojia', [
     keywords: ['deathrattle'],
     description: '亡语：使一个友方随从获得+3/+3',
     flavor: '文子受学于老子，身后遗书仍传其道。',
-    deathrattle: new BuffStrongestEffect(3, 3, 'self'),
+    deathrattle: fx('BuffStrongestEffect', 3, 3, 'self'),
   },
   {
     id: 'D013',
@@ -182,7 +165,7 @@ export const daojiaCards = defineCards('daojia', [
     rarity: 'common',
     description: '使一个友方随从获得+2/+2和嘲讽',
     flavor: '人法地，地法天，天法道，道法自然。',
-    spell: { target: 'friendlyRole', effect: new HealTargetEffect(4, 'self') },
+    spell: { target: 'friendlyRole', effect: fx('HealTargetEffect', 4, 'self') },
   },
   {
     id: 'D014',
@@ -194,7 +177,7 @@ export const daojiaCards = defineCards('daojia', [
     rarity: 'rare',
     description: '使所有随从无法攻击，持续一回合',
     flavor: '我无为而民自化，我好静而民自正。',
-    spell: { effect: new BuffAllEffect(2, 2, 'self') },
+    spell: { effect: fx('BuffAllEffect', 2, 2, 'self') },
   },
   {
     id: 'D015',
@@ -206,7 +189,7 @@ export const daojiaCards = defineCards('daojia', [
     rarity: 'common',
     description: '恢复一个友方角色8点生命值',
     flavor: '水善利万物而不争，处众人之所恶。',
-    spell: { effect: new HealAllFriendlyEffect(8) },
+    spell: { effect: fx('HealAllFriendlyEffect', 8) },
   },
   {
     id: 'D016',
@@ -218,7 +201,7 @@ export const daojiaCards = defineCards('daojia', [
     rarity: 'rare',
     description: '使所有敌方随从攻击力-2',
     flavor: '致虚极，守静笃，万物并作，吾以观复。',
-    spell: { effect: new HeroImmuneEffect(2) },
+    spell: { effect: fx('HeroImmuneEffect', 2) },
   },
   {
     id: 'D017',
@@ -230,7 +213,7 @@ export const daojiaCards = defineCards('daojia', [
     rarity: 'epic',
     description: '使所有随从攻击力和生命值变为4',
     flavor: '天地与我并生，而万物与我为一。',
-    spell: { effect: new FreezeAllEffect('all') },
+    spell: { effect: fx('FreezeAllEffect', 'all') },
   },
   {
     id: 'D018',
@@ -242,7 +225,7 @@ export const daojiaCards = defineCards('daojia', [
     rarity: 'epic',
     description: '使一个友方随从获得冲锋、风怒、圣盾',
     flavor: '北冥有鱼，化而为鹏，抟扶摇而上者九万里。',
-    spell: { target: 'friendlyMinion', effect: new BuffMinionEffect(2, 2, 'self', ['divineShield']) },
+    spell: { target: 'friendlyMinion', effect: fx('BuffMinionEffect', 2, 2, 'self', ['divineShield']) },
   },
   {
     id: 'D019',
@@ -254,7 +237,7 @@ export const daojiaCards = defineCards('daojia', [
     rarity: 'common',
     description: '使一个友方随从获得+1/+2',
     flavor: '缘督以为经，可以保身，可以全生。',
-    spell: { target: 'friendlyMinion', effect: new BuffMinionEffect(5, 5, 'self') },
+    spell: { target: 'friendlyMinion', effect: fx('BuffMinionEffect', 5, 5, 'self') },
   },
   {
     id: 'D020',
@@ -266,7 +249,7 @@ export const daojiaCards = defineCards('daojia', [
     rarity: 'rare',
     description: '消灭一个攻击力小于等于3的随从',
     flavor: '依乎天理，以无厚入有间，游刃有余。',
-    spell: { target: 'enemyMinion', effect: new SwapStatsEffect('enemy') },
+    spell: { target: 'enemyMinion', effect: fx('SwapStatsEffect', 'enemy') },
   },
   {
     id: 'DW001',
@@ -279,8 +262,8 @@ export const daojiaCards = defineCards('daojia', [
     keywords: ['battlecry'],
     description: '战吼：使一个敌方随从攻击力-2',
     flavor: '拂尘轻扫，尘埃落定，锋芒自敛。',
-    battlecry: new AdjustRandomEnemyEffect(-2, 0),
-    resonance: new BuffWeaponEffect(1),
+    battlecry: fx('AdjustRandomEnemyEffect', -2, 0),
+    resonance: fx('BuffWeaponEffect', 1),
   },
   {
     id: 'DW002',
@@ -293,6 +276,6 @@ export const daojiaCards = defineCards('daojia', [
     keywords: ['divineShield'],
     description: '圣盾',
     flavor: '易有太极，是生两仪；剑走阴阳，刚柔相济。',
-    resonance: new GainArmorEffect(2),
+    resonance: fx('GainArmorEffect', 2),
   },
 ]);

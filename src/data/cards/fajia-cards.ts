@@ -1,27 +1,5 @@
-import {
-  AdjacentDestroyEffect,
-  AdjustRandomEnemyEffect,
-  AoeDamageEffect,
-  BuffAllEffect,
-  BuffMinionEffect,
-  BuffStrongestEffect,
-  BuffWeaponEffect,
-  ComboEffect,
-  DamageEnemyHeroEffect,
-  DestroyAllEffect,
-  DrawCardsEffect,
-  DrawOneDeckEffect,
-  GainArmorEffect,
-  HandCostReductionEffect,
-  RandomDestroyEffect,
-  ReturnToHandEffect,
-  SetAllStatsEffect,
-  SilenceAndFreezeEffect,
-  SilenceRandomEnemyEffect,
-  SummonCopiesEffect,
-  SwapStatsEffect,
-  tokenTemplates,
-} from '../../domain/services/engine/effects';
+import { tokenTemplates } from '../../domain/services/engine/effects/token-templates';
+import { fx } from './effect-spec';
 import { defineCards } from './define-cards';
 
 export const fajiaCards = defineCards('fajia', [
@@ -36,7 +14,7 @@ export const fajiaCards = defineCards('fajia', [
     keywords: ['battlecry'],
     description: '战吼：使一个敌方随从攻击力-2',
     flavor: '法不阿贵，绳不挠曲，执法吏眼中唯有律条。',
-    battlecry: new AdjustRandomEnemyEffect(-2, 0),
+    battlecry: fx('AdjustRandomEnemyEffect', -2, 0),
   },
   {
     id: 'F002',
@@ -49,7 +27,7 @@ export const fajiaCards = defineCards('fajia', [
     keywords: ['deathrattle'],
     description: '亡语：对敌方英雄造成1点伤害',
     flavor: '黥面劓鼻的刑徒，在城下日夜负土。',
-    deathrattle: new DamageEnemyHeroEffect(1),
+    deathrattle: fx('DamageEnemyHeroEffect', 1),
   },
   {
     id: 'F003',
@@ -74,7 +52,7 @@ export const fajiaCards = defineCards('fajia', [
     keywords: ['battlecry'],
     description: '战吼：沉默一个敌方随从',
     flavor: '律令颁行天下，官吏一字不敢增减。',
-    battlecry: new SilenceRandomEnemyEffect(),
+    battlecry: fx('SilenceRandomEnemyEffect'),
   },
   {
     id: 'F005',
@@ -87,7 +65,7 @@ export const fajiaCards = defineCards('fajia', [
     keywords: ['battlecry'],
     description: '战吼：摧毁一个攻击力小于等于2的随从',
     flavor: '司寇执掌刑狱，轻罪重罚以止奸邪。',
-    battlecry: new RandomDestroyEffect('enemy', (c) => c.attack < 3),
+    battlecry: fx('RandomDestroyEffect', 'enemy', (c) => c.attack < 3),
   },
   {
     id: 'F006',
@@ -100,7 +78,7 @@ export const fajiaCards = defineCards('fajia', [
     keywords: ['battlecry'],
     description: '战吼：使所有敌方随从攻击力-1',
     flavor: '大理断狱，不问亲疏，唯问律条。',
-    battlecry: new BuffAllEffect(-1, 0, 'self'),
+    battlecry: fx('BuffAllEffect', -1, 0, 'self'),
   },
   {
     id: 'F007',
@@ -113,7 +91,7 @@ export const fajiaCards = defineCards('fajia', [
     keywords: ['deathrattle'],
     description: '亡语：抽一张牌',
     flavor: '少年手抄法令，立志以法治天下。',
-    deathrattle: new DrawOneDeckEffect(),
+    deathrattle: fx('DrawOneDeckEffect'),
   },
   {
     id: 'F008',
@@ -126,7 +104,7 @@ export const fajiaCards = defineCards('fajia', [
     keywords: ['battlecry'],
     description: '战吼：使手牌中所有随从费用减少2点',
     flavor: '立木南门，徙者予五十金，民始信法。',
-    battlecry: new HandCostReductionEffect(-2, false),
+    battlecry: fx('HandCostReductionEffect', -2, false),
   },
   {
     id: 'F009',
@@ -139,7 +117,7 @@ export const fajiaCards = defineCards('fajia', [
     keywords: ['battlecry'],
     description: '战吼：抽两张法术牌',
     flavor: '口吃不善言，却以一支笔写尽帝王之术。',
-    battlecry: new DrawCardsEffect(2),
+    battlecry: fx('DrawCardsEffect', 2),
   },
   {
     id: 'F010',
@@ -152,7 +130,7 @@ export const fajiaCards = defineCards('fajia', [
     keywords: ['battlecry'],
     description: '战吼：使一个友方随从获得+2/+2',
     flavor: '李悝作《法经》六篇，为后世律令之祖。',
-    battlecry: new BuffStrongestEffect(2, 2, 'self'),
+    battlecry: fx('BuffStrongestEffect', 2, 2, 'self'),
   },
   {
     id: 'F011',
@@ -165,7 +143,7 @@ export const fajiaCards = defineCards('fajia', [
     keywords: ['battlecry'],
     description: '战吼：使一个敌方随从返回对手手牌',
     flavor: '申子重术，君主藏其心，臣下莫测其意。',
-    battlecry: new ReturnToHandEffect('enemy'),
+    battlecry: fx('ReturnToHandEffect', 'enemy'),
   },
   {
     id: 'F012',
@@ -178,7 +156,7 @@ export const fajiaCards = defineCards('fajia', [
     keywords: ['battlecry'],
     description: '战吼：摧毁所有攻击力为奇数的随从',
     flavor: '吴起在楚，废公族疏远者，以抚养战斗之士。',
-    battlecry: new DestroyAllEffect('enemy', (c) => c.attack % 2 !== 0),
+    battlecry: fx('DestroyAllEffect', 'enemy', (c) => c.attack % 2 !== 0),
   },
   {
     id: 'F013',
@@ -190,7 +168,7 @@ export const fajiaCards = defineCards('fajia', [
     rarity: 'common',
     description: '使一个敌方随从攻击力和生命值互换',
     flavor: '循名而责实，名实不符者罚。',
-    spell: { target: 'enemyMinion', effect: new SwapStatsEffect('enemy') },
+    spell: { target: 'enemyMinion', effect: fx('SwapStatsEffect', 'enemy') },
   },
   {
     id: 'F014',
@@ -202,7 +180,7 @@ export const fajiaCards = defineCards('fajia', [
     rarity: 'rare',
     description: '对所有随从造成3点伤害',
     flavor: '弃灰于道者亦受其刑，峻法之下无人敢犯。',
-    spell: { effect: new AoeDamageEffect(3) },
+    spell: { effect: fx('AoeDamageEffect', 3) },
   },
   {
     id: 'F015',
@@ -214,7 +192,7 @@ export const fajiaCards = defineCards('fajia', [
     rarity: 'common',
     description: '沉默一个随从并使其无法攻击',
     flavor: '不别亲疏，不殊贵贱，一断于法。',
-    spell: { target: 'enemyMinion', effect: new SilenceAndFreezeEffect('enemy') },
+    spell: { target: 'enemyMinion', effect: fx('SilenceAndFreezeEffect', 'enemy') },
   },
   {
     id: 'F016',
@@ -226,7 +204,7 @@ export const fajiaCards = defineCards('fajia', [
     rarity: 'epic',
     description: '召唤三个2/2的"法吏"',
     flavor: '以法为教，以吏为师，国乃大治。',
-    spell: { effect: new SummonCopiesEffect(tokenTemplates.t2, 3) },
+    spell: { effect: fx('SummonCopiesEffect', tokenTemplates.t2, 3) },
   },
   {
     id: 'F017',
@@ -238,7 +216,7 @@ export const fajiaCards = defineCards('fajia', [
     rarity: 'rare',
     description: '消灭一个随从，相邻随从各受到2点伤害',
     flavor: '令民为什伍，一人犯法，邻里同罪。',
-    spell: { target: 'enemyMinion', effect: new AdjacentDestroyEffect() },
+    spell: { target: 'enemyMinion', effect: fx('AdjacentDestroyEffect') },
   },
   {
     id: 'F018',
@@ -252,7 +230,7 @@ export const fajiaCards = defineCards('fajia', [
     flavor: '力耕者免徭役，战功者得爵禄。',
     spell: {
       target: 'friendlyMinion',
-      effect: new ComboEffect([new BuffMinionEffect(2, 1, 'self'), new DrawOneDeckEffect()]),
+      effect: fx('ComboEffect', [fx('BuffMinionEffect', 2, 1, 'self'), fx('DrawOneDeckEffect')]),
     },
   },
   {
@@ -265,7 +243,7 @@ export const fajiaCards = defineCards('fajia', [
     rarity: 'epic',
     description: '摧毁所有费用为偶数的随从',
     flavor: '废井田，开阡陌，土地从此可以买卖。',
-    spell: { effect: new DestroyAllEffect('enemy', (c) => c.cost % 2 !== 0) },
+    spell: { effect: fx('DestroyAllEffect', 'enemy', (c) => c.cost % 2 !== 0) },
   },
   {
     id: 'F020',
@@ -277,7 +255,7 @@ export const fajiaCards = defineCards('fajia', [
     rarity: 'rare',
     description: '使所有随从攻击力和生命值变为3',
     flavor: '平斗桶权衡丈尺，天下同一准绳。',
-    spell: { effect: new SetAllStatsEffect(3, 3, 'all') },
+    spell: { effect: fx('SetAllStatsEffect', 3, 3, 'all') },
   },
   {
     id: 'FW001',
@@ -290,8 +268,8 @@ export const fajiaCards = defineCards('fajia', [
     keywords: ['battlecry'],
     description: '战吼：沉默一个随从',
     flavor: '法者，尺寸也；以尺量物，曲直自明。',
-    battlecry: new SilenceRandomEnemyEffect(),
-    resonance: new BuffWeaponEffect(1),
+    battlecry: fx('SilenceRandomEnemyEffect'),
+    resonance: fx('BuffWeaponEffect', 1),
   },
   {
     id: 'FW002',
@@ -303,7 +281,7 @@ export const fajiaCards = defineCards('fajia', [
     rarity: 'rare',
     description: '你的英雄获得+2护甲',
     flavor: '郑子产铸刑书于鼎，使民知法之所在。',
-    onEquip: new GainArmorEffect(2),
-    resonance: new GainArmorEffect(2),
+    onEquip: fx('GainArmorEffect', 2),
+    resonance: fx('GainArmorEffect', 2),
   },
 ]);

@@ -1,19 +1,5 @@
-import {
-  BuffAllEffect,
-  BuffMinionEffect,
-  BuffStrongestEffect,
-  BuffWeaponEffect,
-  DamageRandomEnemyMinionEffect,
-  DrawCardsEffect,
-  FreezeAllEffect,
-  GainArmorEffect,
-  HealAllFriendlyEffect,
-  HealTargetEffect,
-  NoEffect,
-  ProtectRoleEffect,
-  SummonCopiesEffect,
-  tokenTemplates,
-} from '../../domain/services/engine/effects';
+import { tokenTemplates } from '../../domain/services/engine/effects/token-templates';
+import { fx } from './effect-spec';
 import { defineCards } from './define-cards';
 
 /** Mojia: siege engines, defensive craft and the machines of the Mohist workshops. */
@@ -41,7 +27,7 @@ export const mojiaCards = defineCards('mojia', [
     keywords: ['deathrattle'],
     description: '亡语：召唤一个1/1的"小机关兽"',
     flavor: '木为骨，铜为筋，墨者巧手造此灵兽。',
-    deathrattle: new SummonCopiesEffect(tokenTemplates.t_xiaojiguan, 1),
+    deathrattle: fx('SummonCopiesEffect', tokenTemplates.t_xiaojiguan, 1),
   },
   {
     id: 'M003',
@@ -54,7 +40,7 @@ export const mojiaCards = defineCards('mojia', [
     keywords: ['battlecry'],
     description: '战吼：使一个友方机械获得+1/+1',
     flavor: '短褐草鞋，赴火蹈刃，死不旋踵。',
-    battlecry: new BuffStrongestEffect(1, 1, 'self'),
+    battlecry: fx('BuffStrongestEffect', 1, 1, 'self'),
   },
   {
     id: 'M004',
@@ -79,7 +65,7 @@ export const mojiaCards = defineCards('mojia', [
     keywords: ['battlecry'],
     description: '战吼：获得2点护甲',
     flavor: '穴地设瓮以听敌声，墨者守城之法也。',
-    battlecry: new GainArmorEffect(2),
+    battlecry: fx('GainArmorEffect', 2),
   },
   {
     id: 'M006',
@@ -103,7 +89,7 @@ export const mojiaCards = defineCards('mojia', [
     keywords: ['battlecry'],
     description: '战吼：发现一张机械牌',
     flavor: '斫木为鸢三年乃成，不如车辖之利民。',
-    battlecry: new NoEffect(),
+    battlecry: fx('NoEffect'),
   },
   {
     id: 'M008',
@@ -116,7 +102,7 @@ export const mojiaCards = defineCards('mojia', [
     keywords: ['battlecry'],
     description: '战吼：召唤两个3/3的"机关守卫"',
     flavor: '止楚攻宋，解带为城，九拒公输之攻。',
-    battlecry: new SummonCopiesEffect(tokenTemplates.t_jiguanjingwei, 2),
+    battlecry: fx('SummonCopiesEffect', tokenTemplates.t_jiguanjingwei, 2),
   },
   {
     id: 'M009',
@@ -129,7 +115,7 @@ export const mojiaCards = defineCards('mojia', [
     keywords: ['battlecry'],
     description: '战吼：使你的武器获得+2攻击力',
     flavor: '鲁之巧匠，削竹木为鹊，飞三日而不下。',
-    battlecry: new BuffWeaponEffect(2),
+    battlecry: fx('BuffWeaponEffect', 2),
   },
   {
     id: 'M010',
@@ -142,7 +128,7 @@ export const mojiaCards = defineCards('mojia', [
     keywords: ['battlecry'],
     description: '战吼：使一个友方随从获得圣盾',
     flavor: '事墨子三年，手足胼胝，面目黧黑。',
-    battlecry: new BuffStrongestEffect(0, 0, 'self', ['divineShield']),
+    battlecry: fx('BuffStrongestEffect', 0, 0, 'self', ['divineShield']),
   },
   {
     id: 'M011',
@@ -155,7 +141,7 @@ export const mojiaCards = defineCards('mojia', [
     keywords: ['battlecry'],
     description: '战吼：抽两张机械牌',
     flavor: '田鸠留秦三年不得见王，乃知游说之难。',
-    battlecry: new DrawCardsEffect(2),
+    battlecry: fx('DrawCardsEffect', 2),
   },
   {
     id: 'M012',
@@ -168,7 +154,7 @@ export const mojiaCards = defineCards('mojia', [
     keywords: ['deathrattle'],
     description: '亡语：对随机敌方随从造成2点伤害',
     flavor: '其子杀人，巨子腹䵍不受王赦，行墨者之法。',
-    deathrattle: new DamageRandomEnemyMinionEffect(2),
+    deathrattle: fx('DamageRandomEnemyMinionEffect', 2),
   },
   {
     id: 'M013',
@@ -180,7 +166,7 @@ export const mojiaCards = defineCards('mojia', [
     rarity: 'common',
     description: '使所有随从无法攻击，持续一回合',
     flavor: '视人之国若视其国，天下何战之有。',
-    spell: { target: 'friendlyRole', effect: new HealTargetEffect(5, 'self') },
+    spell: { target: 'friendlyRole', effect: fx('HealTargetEffect', 5, 'self') },
   },
   {
     id: 'M014',
@@ -192,7 +178,7 @@ export const mojiaCards = defineCards('mojia', [
     rarity: 'common',
     description: '使一个友方随从获得+0/+5',
     flavor: '墨子善守，后人遂以墨守喻坚不可移。',
-    spell: { target: 'friendlyMinion', effect: new BuffMinionEffect(3, 3, 'self', ['taunt']) },
+    spell: { target: 'friendlyMinion', effect: fx('BuffMinionEffect', 3, 3, 'self', ['taunt']) },
   },
   {
     id: 'M015',
@@ -204,7 +190,7 @@ export const mojiaCards = defineCards('mojia', [
     rarity: 'rare',
     description: '召唤两个1/1的"机关蜘蛛"',
     flavor: '八足铜蛛循丝而行，暗伏于城隅之间。',
-    spell: { target: 'friendlyRole', effect: new ProtectRoleEffect() },
+    spell: { target: 'friendlyRole', effect: fx('ProtectRoleEffect') },
   },
   {
     id: 'M016',
@@ -216,7 +202,7 @@ export const mojiaCards = defineCards('mojia', [
     rarity: 'common',
     description: '使一个友方角色获得免疫，持续一回合',
     flavor: '藉车蔽城，渠答挡矢，守者安然无恙。',
-    spell: { effect: new BuffAllEffect(2, 2, 'self') },
+    spell: { effect: fx('BuffAllEffect', 2, 2, 'self') },
   },
   {
     id: 'M017',
@@ -228,7 +214,7 @@ export const mojiaCards = defineCards('mojia', [
     rarity: 'rare',
     description: '抽三张牌',
     flavor: '衣足以暖，食足以饱，余财尽归于民。',
-    spell: { effect: new FreezeAllEffect('all') },
+    spell: { effect: fx('FreezeAllEffect', 'all') },
   },
   {
     id: 'M018',
@@ -240,7 +226,7 @@ export const mojiaCards = defineCards('mojia', [
     rarity: 'epic',
     description: '使所有友方随从获得+2/+2',
     flavor: '虽在农与工肆之人，有能则举之。',
-    spell: { effect: new BuffAllEffect(1, 1, 'self', ['divineShield']) },
+    spell: { effect: fx('BuffAllEffect', 1, 1, 'self', ['divineShield']) },
   },
   {
     id: 'M019',
@@ -252,7 +238,7 @@ export const mojiaCards = defineCards('mojia', [
     rarity: 'rare',
     description: '随机消灭一个敌方随从',
     flavor: '天欲义而恶不义，鬼神之罚不可逃。',
-    spell: { effect: new DamageRandomEnemyMinionEffect(4) },
+    spell: { effect: fx('DamageRandomEnemyMinionEffect', 4) },
   },
   {
     id: 'M020',
@@ -264,7 +250,7 @@ export const mojiaCards = defineCards('mojia', [
     rarity: 'common',
     description: '沉默所有敌方随从',
     flavor: '钟鼓之乐不能充饥，命不足恃而力可为。',
-    spell: { effect: new HealAllFriendlyEffect(4) },
+    spell: { effect: fx('HealAllFriendlyEffect', 4) },
   },
   {
     id: 'MW001',
@@ -277,8 +263,8 @@ export const mojiaCards = defineCards('mojia', [
     keywords: ['battlecry'],
     description: '战吼：造成2点伤害',
     flavor: '转射机架于城上，一弩可当百人。',
-    battlecry: new DamageRandomEnemyMinionEffect(2),
-    resonance: new BuffWeaponEffect(1),
+    battlecry: fx('DamageRandomEnemyMinionEffect', 2),
+    resonance: fx('BuffWeaponEffect', 1),
   },
   {
     id: 'MW002',
@@ -291,7 +277,7 @@ export const mojiaCards = defineCards('mojia', [
     keywords: ['battlecry'],
     description: '战吼：发现一张机械牌',
     flavor: '规矩准绳出于此尺，方圆皆有其度。',
-    battlecry: new NoEffect(),
-    resonance: new BuffWeaponEffect(1),
+    battlecry: fx('NoEffect'),
+    resonance: fx('BuffWeaponEffect', 1),
   },
 ]);

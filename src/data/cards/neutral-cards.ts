@@ -1,22 +1,5 @@
-import {
-  AoeDamageEffect,
-  BuffAllEffect,
-  BuffMinionEffect,
-  ComboEffect,
-  DamageEnemyHeroEffect,
-  DamageMinionEffect,
-  DamageRandomEnemyMinionEffect,
-  DestroyAllEffect,
-  DiscoverEffect,
-  DrawCardsEffect,
-  DrawOneDeckEffect,
-  HealAllFriendlyEffect,
-  HealEffect,
-  RandomDestroyEffect,
-  SelfBuffEffect,
-  SummonCopiesEffect,
-  tokenTemplates,
-} from '../../domain/services/engine/effects';
+import { tokenTemplates } from '../../domain/services/engine/effects/token-templates';
+import { fx } from './effect-spec';
 import { wholeCatalogue } from './catalogue-pools';
 import { defineCards } from './define-cards';
 
@@ -44,7 +27,7 @@ export const neutralCards = defineCards('neutral', [
     keywords: ['battlecry'],
     description: '战吼：抽一张牌',
     flavor: '轻骑夜出，探敌虚实于百里之外。',
-    battlecry: new DrawOneDeckEffect(),
+    battlecry: fx('DrawOneDeckEffect'),
   },
   {
     id: 'N003',
@@ -57,7 +40,7 @@ export const neutralCards = defineCards('neutral', [
     keywords: ['deathrattle'],
     description: '亡语：抽一张牌',
     flavor: '国破家亡，流离于道，唯余一身见闻。',
-    deathrattle: new DrawOneDeckEffect(),
+    deathrattle: fx('DrawOneDeckEffect'),
   },
   {
     id: 'N004',
@@ -93,7 +76,7 @@ export const neutralCards = defineCards('neutral', [
     keywords: ['battlecry'],
     description: '战吼：抽一张牌',
     flavor: '身为门客，一计足以报主公知遇之恩。',
-    battlecry: new DrawOneDeckEffect(),
+    battlecry: fx('DrawOneDeckEffect'),
   },
   {
     id: 'N007',
@@ -106,7 +89,7 @@ export const neutralCards = defineCards('neutral', [
     keywords: ['battlecry'],
     description: '战吼：恢复2点生命值',
     flavor: '采百草于深山，辨其寒热温凉。',
-    battlecry: new HealEffect(2),
+    battlecry: fx('HealEffect', 2),
   },
   {
     id: 'N008',
@@ -153,7 +136,7 @@ export const neutralCards = defineCards('neutral', [
     keywords: ['battlecry'],
     description: '战吼：造成1点伤害',
     flavor: '炼丹求仙，自言能役使鬼神。',
-    battlecry: new DamageRandomEnemyMinionEffect(1),
+    battlecry: fx('DamageRandomEnemyMinionEffect', 1),
   },
   {
     id: 'N012',
@@ -166,7 +149,7 @@ export const neutralCards = defineCards('neutral', [
     keywords: ['battlecry'],
     description: '战吼：恢复3点生命值',
     flavor: '扁鹊望色，知桓侯之疾在腠理。',
-    battlecry: new HealEffect(3),
+    battlecry: fx('HealEffect', 3),
   },
   {
     id: 'N013',
@@ -190,7 +173,7 @@ export const neutralCards = defineCards('neutral', [
     keywords: ['battlecry'],
     description: '战吼：获得+1/+1',
     flavor: '由行伍而升，每战必先登城头。',
-    battlecry: new SelfBuffEffect(1, 1),
+    battlecry: fx('SelfBuffEffect', 1, 1),
   },
   {
     id: 'N015',
@@ -250,7 +233,7 @@ export const neutralCards = defineCards('neutral', [
     keywords: ['battlecry'],
     description: '战吼：抽两张牌',
     flavor: '侍于主公之侧，一言而定三军进退。',
-    battlecry: new DrawCardsEffect(2),
+    battlecry: fx('DrawCardsEffect', 2),
   },
   {
     id: 'N020',
@@ -275,7 +258,7 @@ export const neutralCards = defineCards('neutral', [
     keywords: ['battlecry'],
     description: '战吼：使所有友方随从获得+1/+1',
     flavor: '受君斧钺于坛上，阃外之事由将军裁断。',
-    battlecry: new BuffAllEffect(1, 1, 'self'),
+    battlecry: fx('BuffAllEffect', 1, 1, 'self'),
   },
   {
     id: 'N022',
@@ -288,7 +271,7 @@ export const neutralCards = defineCards('neutral', [
     keywords: ['battlecry'],
     description: '战吼：造成2点伤害',
     flavor: '勇士不忘丧其元，临阵视死如归。',
-    battlecry: new DamageRandomEnemyMinionEffect(2),
+    battlecry: fx('DamageRandomEnemyMinionEffect', 2),
   },
   {
     id: 'N023',
@@ -313,7 +296,7 @@ export const neutralCards = defineCards('neutral', [
     keywords: ['battlecry'],
     description: '战吼：抽三张牌',
     flavor: '拜为上将军，持虎符而统三军。',
-    battlecry: new DrawCardsEffect(3),
+    battlecry: fx('DrawCardsEffect', 3),
   },
   {
     id: 'N025',
@@ -326,7 +309,7 @@ export const neutralCards = defineCards('neutral', [
     keywords: ['taunt', 'battlecry'],
     description: '嘲讽，战吼：造成3点伤害',
     flavor: '身经百战未尝一败，列国闻其名而丧胆。',
-    battlecry: new DamageRandomEnemyMinionEffect(3),
+    battlecry: fx('DamageRandomEnemyMinionEffect', 3),
   },
   {
     id: 'N026',
@@ -339,7 +322,7 @@ export const neutralCards = defineCards('neutral', [
     keywords: ['taunt', 'battlecry'],
     description: '嘲讽，战吼：使所有敌方随从获得-2/-2',
     flavor: '力拔山兮气盖世，时不利兮骓不逝。',
-    battlecry: new BuffAllEffect(-2, -2, 'self'),
+    battlecry: fx('BuffAllEffect', -2, -2, 'self'),
   },
   {
     id: 'N027',
@@ -352,7 +335,7 @@ export const neutralCards = defineCards('neutral', [
     keywords: ['battlecry'],
     description: '战吼：消灭所有攻击力低于5的敌方随从',
     flavor: '居于九天之上，号令日月星辰。',
-    battlecry: new DestroyAllEffect('enemy', (c) => c.attack < 5),
+    battlecry: fx('DestroyAllEffect', 'enemy', (c) => c.attack < 5),
   },
   {
     id: 'N028',
@@ -365,7 +348,7 @@ export const neutralCards = defineCards('neutral', [
     keywords: ['taunt', 'battlecry'],
     description: '嘲讽，战吼：恢复所有友方角色10点生命值',
     flavor: '神龙潜于深渊，飞则云行雨施。',
-    battlecry: new HealAllFriendlyEffect(10),
+    battlecry: fx('HealAllFriendlyEffect', 10),
   },
   {
     id: 'N029',
@@ -377,7 +360,7 @@ export const neutralCards = defineCards('neutral', [
     rarity: 'rare',
     description: '抽两张牌',
     flavor: '虎符合而兵可发，将令一下三军齐动。',
-    spell: { effect: new ComboEffect([new DrawOneDeckEffect(), new DrawOneDeckEffect()]) },
+    spell: { effect: fx('ComboEffect', [fx('DrawOneDeckEffect'), fx('DrawOneDeckEffect')]) },
   },
   {
     id: 'N030',
@@ -389,7 +372,7 @@ export const neutralCards = defineCards('neutral', [
     rarity: 'common',
     description: '对所有敌方随从造成1点伤害',
     flavor: '夜闻汉军四面皆楚歌，项王乃大惊。',
-    spell: { effect: new AoeDamageEffect(1) },
+    spell: { effect: fx('AoeDamageEffect', 1) },
   },
   {
     id: 'N031',
@@ -401,7 +384,7 @@ export const neutralCards = defineCards('neutral', [
     rarity: 'common',
     description: '发现一张卡牌',
     flavor: '知彼知己者，百战不殆，此兵家之要。',
-    spell: { effect: new DiscoverEffect(wholeCatalogue, 1) },
+    spell: { effect: fx('DiscoverEffect', wholeCatalogue, 1) },
   },
   {
     id: 'N032',
@@ -413,7 +396,7 @@ export const neutralCards = defineCards('neutral', [
     rarity: 'rare',
     description: '使所有随从获得+0/+2',
     flavor: '深沟高垒，野无所掠，敌久自疲。',
-    spell: { effect: new BuffAllEffect(0, 2, 'self') },
+    spell: { effect: fx('BuffAllEffect', 0, 2, 'self') },
   },
   {
     id: 'N033',
@@ -425,7 +408,7 @@ export const neutralCards = defineCards('neutral', [
     rarity: 'rare',
     description: '对一个随从造成4点伤害',
     flavor: '田单以火牛阵破燕军，复齐七十余城。',
-    spell: { target: 'enemyMinion', effect: new DamageMinionEffect(4, 'enemy') },
+    spell: { target: 'enemyMinion', effect: fx('DamageMinionEffect', 4, 'enemy') },
   },
   {
     id: 'N034',
@@ -437,7 +420,7 @@ export const neutralCards = defineCards('neutral', [
     rarity: 'common',
     description: '对敌方英雄造成3点伤害',
     flavor: '以正合，以奇胜，出其不意攻其无备。',
-    spell: { effect: new DamageEnemyHeroEffect(3) },
+    spell: { effect: fx('DamageEnemyHeroEffect', 3) },
   },
   {
     id: 'N035',
@@ -449,7 +432,7 @@ export const neutralCards = defineCards('neutral', [
     rarity: 'rare',
     description: '召唤两个2/2的士兵',
     flavor: '烽火连营，援军星夜兼程而至。',
-    spell: { effect: new SummonCopiesEffect(tokenTemplates.t4, 2) },
+    spell: { effect: fx('SummonCopiesEffect', tokenTemplates.t4, 2) },
   },
   {
     id: 'N036',
@@ -462,7 +445,7 @@ export const neutralCards = defineCards('neutral', [
     description: '抽三张牌',
     flavor: '长平一役定胜负，天下归属自此而分。',
     spell: {
-      effect: new ComboEffect([new DrawOneDeckEffect(), new DrawOneDeckEffect(), new DrawOneDeckEffect()]),
+      effect: fx('ComboEffect', [fx('DrawOneDeckEffect'), fx('DrawOneDeckEffect'), fx('DrawOneDeckEffect')]),
     },
   },
   {
@@ -475,7 +458,7 @@ export const neutralCards = defineCards('neutral', [
     rarity: 'epic',
     description: '对所有敌方随从造成5点伤害',
     flavor: '铁骑过处，敌阵如卷席而尽。',
-    spell: { effect: new AoeDamageEffect(5) },
+    spell: { effect: fx('AoeDamageEffect', 5) },
   },
   {
     id: 'N038',
@@ -487,7 +470,7 @@ export const neutralCards = defineCards('neutral', [
     rarity: 'rare',
     description: '使一个随从获得+3/+3和嘲讽',
     flavor: '前徒倒戈，攻于后以北，殷商遂亡。',
-    spell: { target: 'anyMinion', effect: new BuffMinionEffect(3, 3, 'self', ['taunt']) },
+    spell: { target: 'anyMinion', effect: fx('BuffMinionEffect', 3, 3, 'self', ['taunt']) },
   },
   {
     id: 'NW001',
@@ -522,6 +505,6 @@ export const neutralCards = defineCards('neutral', [
     keywords: ['battlecry'],
     description: '战吼：消灭一个传说随从',
     flavor: '荆轲图穷匕见，秦王负剑而拔之。',
-    battlecry: new RandomDestroyEffect('enemy', (c) => c.rarity === 'legendary'),
+    battlecry: fx('RandomDestroyEffect', 'enemy', (c) => c.rarity === 'legendary'),
   },
 ]);

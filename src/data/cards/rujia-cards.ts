@@ -1,18 +1,5 @@
-import {
-  BuffAllEffect,
-  BuffStrongestEffect,
-  BuffWeaponEffect,
-  DrawBuffIfMinionEffect,
-  DrawCardsEffect,
-  DrawOneDeckEffect,
-  HealAllFriendlyEffect,
-  HealEffect,
-  SetTargetAttackEffect,
-  SilenceAllEffect,
-  SilenceAndFreezeEffect,
-  SummonCopiesEffect,
-  tokenTemplates,
-} from '../../domain/services/engine/effects';
+import { tokenTemplates } from '../../domain/services/engine/effects/token-templates';
+import { fx } from './effect-spec';
 import { defineCards } from './define-cards';
 
 export const rujiaCards = defineCards('rujia', [
@@ -27,7 +14,7 @@ export const rujiaCards = defineCards('rujia', [
     keywords: ['battlecry'],
     description: '战吼：恢复2点生命值',
     flavor: '峨冠博带的儒生，随身总带着一卷《诗》。',
-    battlecry: new HealEffect(2),
+    battlecry: fx('HealEffect', 2),
   },
   {
     id: 'R002',
@@ -52,7 +39,7 @@ export const rujiaCards = defineCards('rujia', [
     keywords: ['battlecry'],
     description: '战吼：使一个友方随从获得+1/+1',
     flavor: '乐者，天地之和也；琴声起处，人心自和。',
-    battlecry: new BuffStrongestEffect(1, 1, 'self'),
+    battlecry: fx('BuffStrongestEffect', 1, 1, 'self'),
   },
   {
     id: 'R004',
@@ -65,7 +52,7 @@ export const rujiaCards = defineCards('rujia', [
     keywords: ['battlecry'],
     description: '战吼：使一个敌方随从无法攻击',
     flavor: '听讼，吾犹人也，必也使无讼乎。',
-    battlecry: new SilenceAndFreezeEffect('enemy'),
+    battlecry: fx('SilenceAndFreezeEffect', 'enemy'),
   },
   {
     id: 'R005',
@@ -90,7 +77,7 @@ export const rujiaCards = defineCards('rujia', [
     keywords: ['battlecry'],
     description: '战吼：抽两张牌',
     flavor: '见贤思齐焉，见不贤而内自省也。',
-    battlecry: new DrawCardsEffect(2),
+    battlecry: fx('DrawCardsEffect', 2),
   },
   {
     id: 'R007',
@@ -103,7 +90,7 @@ export const rujiaCards = defineCards('rujia', [
     keywords: ['deathrattle'],
     description: '亡语：使一个友方随从获得+2/+2',
     flavor: '夫子既殁，弟子守墓三年，各传其学。',
-    deathrattle: new BuffStrongestEffect(2, 2, 'self'),
+    deathrattle: fx('BuffStrongestEffect', 2, 2, 'self'),
   },
   {
     id: 'R008',
@@ -116,7 +103,7 @@ export const rujiaCards = defineCards('rujia', [
     keywords: ['battlecry'],
     description: '战吼：使所有友方随从获得圣盾和嘲讽',
     flavor: '知其不可而为之，周游列国十四年。',
-    battlecry: new BuffAllEffect(0, 0, 'self', ['divineShield', 'taunt']),
+    battlecry: fx('BuffAllEffect', 0, 0, 'self', ['divineShield', 'taunt']),
   },
   {
     id: 'R009',
@@ -129,7 +116,7 @@ export const rujiaCards = defineCards('rujia', [
     keywords: ['battlecry'],
     description: '战吼：抽三张牌，如果是随从牌，使其获得+2/+2',
     flavor: '富贵不能淫，贫贱不能移，威武不能屈。',
-    battlecry: new DrawBuffIfMinionEffect(3, 2, 2),
+    battlecry: fx('DrawBuffIfMinionEffect', 3, 2, 2),
   },
   {
     id: 'R010',
@@ -142,7 +129,7 @@ export const rujiaCards = defineCards('rujia', [
     keywords: ['battlecry'],
     description: '战吼：使所有友方随从攻击力+1',
     flavor: '青出于蓝而胜于蓝，荀子门下英才辈出。',
-    battlecry: new BuffAllEffect(1, 0, 'self'),
+    battlecry: fx('BuffAllEffect', 1, 0, 'self'),
   },
   {
     id: 'R011',
@@ -167,7 +154,7 @@ export const rujiaCards = defineCards('rujia', [
     keywords: ['deathrattle'],
     description: '亡语：召唤两个1/1的"孝子"',
     flavor: '身体发肤，受之父母，不敢毁伤，孝之始也。',
-    deathrattle: new SummonCopiesEffect(tokenTemplates.t_xiaoxi, 2),
+    deathrattle: fx('SummonCopiesEffect', tokenTemplates.t_xiaoxi, 2),
   },
   {
     id: 'R013',
@@ -179,7 +166,7 @@ export const rujiaCards = defineCards('rujia', [
     rarity: 'rare',
     description: '恢复所有友方角色6点生命值',
     flavor: '老吾老以及人之老，幼吾幼以及人之幼。',
-    spell: { effect: new HealAllFriendlyEffect(6) },
+    spell: { effect: fx('HealAllFriendlyEffect', 6) },
   },
   {
     id: 'R014',
@@ -191,7 +178,7 @@ export const rujiaCards = defineCards('rujia', [
     rarity: 'common',
     description: '使所有友方随从获得+1/+1',
     flavor: '礼节民心，乐和民声，举国同沐春风。',
-    spell: { effect: new BuffAllEffect(1, 1, 'self') },
+    spell: { effect: fx('BuffAllEffect', 1, 1, 'self') },
   },
   {
     id: 'R015',
@@ -203,7 +190,7 @@ export const rujiaCards = defineCards('rujia', [
     rarity: 'epic',
     description: '沉默所有敌方随从',
     flavor: '道之以德，齐之以礼，有耻且格。',
-    spell: { effect: new SilenceAllEffect('enemy') },
+    spell: { effect: fx('SilenceAllEffect', 'enemy') },
   },
   {
     id: 'R016',
@@ -215,7 +202,7 @@ export const rujiaCards = defineCards('rujia', [
     rarity: 'epic',
     description: '召唤三个2/2的"义兵"',
     flavor: '仁者无敌，义兵所至，百姓箪食壶浆相迎。',
-    spell: { effect: new SummonCopiesEffect(tokenTemplates.t3, 3) },
+    spell: { effect: fx('SummonCopiesEffect', tokenTemplates.t3, 3) },
   },
   {
     id: 'R017',
@@ -227,7 +214,7 @@ export const rujiaCards = defineCards('rujia', [
     rarity: 'common',
     description: '使一个敌方随从攻击力变为1',
     flavor: '以力服人者非心服，以德服人者心悦诚服。',
-    spell: { target: 'enemyMinion', effect: new SetTargetAttackEffect(1, 'enemy') },
+    spell: { target: 'enemyMinion', effect: fx('SetTargetAttackEffect', 1, 'enemy') },
   },
   {
     id: 'R018',
@@ -239,7 +226,7 @@ export const rujiaCards = defineCards('rujia', [
     rarity: 'common',
     description: '抽一张牌，如果是随从牌，使其获得+1/+1',
     flavor: '曾子每日三省其身，过而能改，善莫大焉。',
-    spell: { effect: new DrawBuffIfMinionEffect(3, 2, 2) },
+    spell: { effect: fx('DrawBuffIfMinionEffect', 3, 2, 2) },
   },
   {
     id: 'R019',
@@ -251,7 +238,7 @@ export const rujiaCards = defineCards('rujia', [
     rarity: 'rare',
     description: '发现一张任意职业的卡牌',
     flavor: '自行束脩以上，吾未尝无诲焉。',
-    spell: { effect: new DrawOneDeckEffect() },
+    spell: { effect: fx('DrawOneDeckEffect') },
   },
   {
     id: 'R020',
@@ -263,7 +250,7 @@ export const rujiaCards = defineCards('rujia', [
     rarity: 'rare',
     description: '使一个友方随从获得圣盾和嘲讽',
     flavor: '非礼勿视，非礼勿听，非礼勿言，非礼勿动。',
-    spell: { effect: new BuffStrongestEffect(3, 3, 'self') },
+    spell: { effect: fx('BuffStrongestEffect', 3, 3, 'self') },
   },
   {
     id: 'RW001',
@@ -276,8 +263,8 @@ export const rujiaCards = defineCards('rujia', [
     keywords: ['battlecry'],
     description: '战吼：恢复3点生命值',
     flavor: '君子比德于玉，温润而泽，仁也。',
-    battlecry: new HealEffect(3),
-    resonance: new BuffWeaponEffect(1),
+    battlecry: fx('HealEffect', 3),
+    resonance: fx('BuffWeaponEffect', 1),
   },
   {
     id: 'RW002',
@@ -290,7 +277,7 @@ export const rujiaCards = defineCards('rujia', [
     keywords: ['battlecry'],
     description: '战吼：使所有友方随从获得+1/+1',
     flavor: '金声玉振，钟磬齐鸣，宗庙之中礼乐大成。',
-    battlecry: new BuffAllEffect(1, 1, 'self'),
-    resonance: new BuffWeaponEffect(1),
+    battlecry: fx('BuffAllEffect', 1, 1, 'self'),
+    resonance: fx('BuffWeaponEffect', 1),
   },
 ]);

@@ -1,22 +1,4 @@
-import {
-  AdjustRandomEnemyEffect,
-  BuffMinionEffect,
-  BuffStrongestEffect,
-  BuffWeaponEffect,
-  DamageMinionEffect,
-  DamageRandomEnemyMinionEffect,
-  DestroyAllEffect,
-  DiscoverEffect,
-  DrawCardsEffect,
-  DrawOneDeckEffect,
-  GainArmorEffect,
-  HealEffect,
-  NoEffect,
-  RandomFiveElementEffect,
-  SilenceRandomEnemyEffect,
-  SpellPowerEffect,
-  SwapStatsEffect,
-} from '../../domain/services/engine/effects';
+import { fx } from './effect-spec';
 import { spellPool } from './catalogue-pools';
 import { defineCards } from './define-cards';
 
@@ -33,7 +15,7 @@ export const yinyangjiaCards = defineCards('yinyangjia', [
     keywords: ['battlecry'],
     description: '战吼：恢复2点生命值',
     flavor: '焚香祷于社稷，祈岁丰而民无疾。',
-    battlecry: new HealEffect(2),
+    battlecry: fx('HealEffect', 2),
   },
   {
     id: 'Y002',
@@ -46,7 +28,7 @@ export const yinyangjiaCards = defineCards('yinyangjia', [
     keywords: ['battlecry'],
     description: '战吼：发现一张法术牌',
     flavor: '灼龟观兆，问吉凶于冥冥之中。',
-    battlecry: new NoEffect(),
+    battlecry: fx('NoEffect'),
   },
   {
     id: 'Y003',
@@ -59,7 +41,7 @@ export const yinyangjiaCards = defineCards('yinyangjia', [
     keywords: ['deathrattle'],
     description: '亡语：随机造成1点伤害',
     flavor: '金木水火土，初学者先辨其相生相克。',
-    deathrattle: new DamageRandomEnemyMinionEffect(1),
+    deathrattle: fx('DamageRandomEnemyMinionEffect', 1),
   },
   {
     id: 'Y004',
@@ -72,7 +54,7 @@ export const yinyangjiaCards = defineCards('yinyangjia', [
     keywords: ['battlecry'],
     description: '战吼：使一个敌方随从攻击力-2',
     flavor: '陈牲玉于坛下，请四方神灵降罚于敌。',
-    battlecry: new AdjustRandomEnemyEffect(-2, 0),
+    battlecry: fx('AdjustRandomEnemyEffect', -2, 0),
   },
   {
     id: 'Y005',
@@ -85,7 +67,7 @@ export const yinyangjiaCards = defineCards('yinyangjia', [
     keywords: ['battlecry'],
     description: '战吼：抽一张牌，如果是法术牌，使其费用减少2点',
     flavor: '夜登灵台观斗柄，知四时之所移。',
-    battlecry: new DrawOneDeckEffect(),
+    battlecry: fx('DrawOneDeckEffect'),
   },
   {
     id: 'Y006',
@@ -98,7 +80,7 @@ export const yinyangjiaCards = defineCards('yinyangjia', [
     keywords: ['battlecry'],
     description: '战吼：使一个友方随从获得+1/+1',
     flavor: '相地之阴阳，择宅以避凶趋吉。',
-    battlecry: new BuffStrongestEffect(1, 1, 'self'),
+    battlecry: fx('BuffStrongestEffect', 1, 1, 'self'),
   },
   {
     id: 'Y007',
@@ -111,7 +93,7 @@ export const yinyangjiaCards = defineCards('yinyangjia', [
     keywords: ['battlecry'],
     description: '战吼：随机施放一个五行法术',
     flavor: '燕齐方士多言海上仙山，求不死之药。',
-    battlecry: new RandomFiveElementEffect(1),
+    battlecry: fx('RandomFiveElementEffect', 1),
   },
   {
     id: 'Y008',
@@ -124,7 +106,7 @@ export const yinyangjiaCards = defineCards('yinyangjia', [
     keywords: ['battlecry'],
     description: '战吼：对所有敌人施放随机五行效果',
     flavor: '邹衍至燕，昭王拥彗先驱，请列弟子之座。',
-    battlecry: new RandomFiveElementEffect(1),
+    battlecry: fx('RandomFiveElementEffect', 1),
   },
   {
     id: 'Y009',
@@ -137,7 +119,7 @@ export const yinyangjiaCards = defineCards('yinyangjia', [
     keywords: ['battlecry'],
     description: '战吼：发现三张法术牌',
     flavor: '甘德著《天文星占》，记众星之位。',
-    battlecry: new NoEffect(),
+    battlecry: fx('NoEffect'),
   },
   {
     id: 'Y010',
@@ -150,7 +132,7 @@ export const yinyangjiaCards = defineCards('yinyangjia', [
     keywords: ['battlecry'],
     description: '战吼：使所有友方随从获得法术伤害+1',
     flavor: '石申测二十八宿，星表传于后世。',
-    battlecry: new SpellPowerEffect(1),
+    battlecry: fx('SpellPowerEffect', 1),
   },
   {
     id: 'Y011',
@@ -163,7 +145,7 @@ export const yinyangjiaCards = defineCards('yinyangjia', [
     keywords: ['battlecry'],
     description: '战吼：沉默一个敌方随从',
     flavor: '楚虽三户，亡秦必楚，南公之言验矣。',
-    battlecry: new SilenceRandomEnemyEffect(),
+    battlecry: fx('SilenceRandomEnemyEffect'),
   },
   {
     id: 'Y012',
@@ -176,7 +158,7 @@ export const yinyangjiaCards = defineCards('yinyangjia', [
     keywords: ['deathrattle'],
     description: '亡语：使一个友方随从获得+3/+3',
     flavor: '安期生卖药东海边，时人谓之千岁翁。',
-    deathrattle: new BuffStrongestEffect(3, 3, 'self'),
+    deathrattle: fx('BuffStrongestEffect', 3, 3, 'self'),
   },
   {
     id: 'Y013',
@@ -188,7 +170,7 @@ export const yinyangjiaCards = defineCards('yinyangjia', [
     rarity: 'common',
     description: '使一个友方随从获得+2/+2，抽一张牌',
     flavor: '木生火，火生土，生生不息以成万物。',
-    spell: { target: 'friendlyMinion', effect: new BuffMinionEffect(2, 2, 'self') },
+    spell: { target: 'friendlyMinion', effect: fx('BuffMinionEffect', 2, 2, 'self') },
   },
   {
     id: 'Y014',
@@ -200,7 +182,7 @@ export const yinyangjiaCards = defineCards('yinyangjia', [
     rarity: 'rare',
     description: '恢复所有友方角色4点生命值，造成4点伤害',
     flavor: '一阴一阳之谓道，偏于一端则生灾。',
-    spell: { effect: new DestroyAllEffect('all') },
+    spell: { effect: fx('DestroyAllEffect', 'all') },
   },
   {
     id: 'Y015',
@@ -212,7 +194,7 @@ export const yinyangjiaCards = defineCards('yinyangjia', [
     rarity: 'epic',
     description: '随机施放三个不同的五行法术',
     flavor: '荧惑守心，彗星出东方，天下将有大变。',
-    spell: { effect: new RandomFiveElementEffect(3) },
+    spell: { effect: fx('RandomFiveElementEffect', 3) },
   },
   {
     id: 'Y016',
@@ -224,7 +206,7 @@ export const yinyangjiaCards = defineCards('yinyangjia', [
     rarity: 'common',
     description: '发现一张卡牌',
     flavor: '观星以卜，天机所示，唯智者能解。',
-    spell: { effect: new DiscoverEffect(spellPool, 1) },
+    spell: { effect: fx('DiscoverEffect', spellPool, 1) },
   },
   {
     id: 'Y017',
@@ -236,7 +218,7 @@ export const yinyangjiaCards = defineCards('yinyangjia', [
     rarity: 'epic',
     description: '召唤三个3/3的"九州守护"',
     flavor: '中国名曰赤县神州，天下如此者九。',
-    spell: { effect: new SwapStatsEffect('enemy') },
+    spell: { effect: fx('SwapStatsEffect', 'enemy') },
   },
   {
     id: 'Y018',
@@ -248,7 +230,7 @@ export const yinyangjiaCards = defineCards('yinyangjia', [
     rarity: 'rare',
     description: '使一个友方随从获得+4/+4，使一个敌方随从获得-4/-4',
     flavor: '五德转移，治各有宜，秦以水德自居。',
-    spell: { effect: new BuffStrongestEffect(1, 1, 'enemy') },
+    spell: { effect: fx('BuffStrongestEffect', 1, 1, 'enemy') },
   },
   {
     id: 'Y019',
@@ -260,7 +242,7 @@ export const yinyangjiaCards = defineCards('yinyangjia', [
     rarity: 'common',
     description: '对一个随从造成3点伤害，如果死亡，抽一张牌',
     flavor: '日食地震皆天之示警，人君当修德以应。',
-    spell: { target: 'enemyMinion', effect: new DamageMinionEffect(4, 'enemy') },
+    spell: { target: 'enemyMinion', effect: fx('DamageMinionEffect', 4, 'enemy') },
   },
   {
     id: 'Y020',
@@ -272,7 +254,7 @@ export const yinyangjiaCards = defineCards('yinyangjia', [
     rarity: 'common',
     description: '使一个友方随从获得+1/+1，抽一张牌',
     flavor: '凤鸟至，河出图，圣王将兴之兆也。',
-    spell: { target: 'friendlyMinion', effect: new BuffMinionEffect(2, 2, 'self', ['poisonous']) },
+    spell: { target: 'friendlyMinion', effect: fx('BuffMinionEffect', 2, 2, 'self', ['poisonous']) },
   },
   {
     id: 'YW001',
@@ -285,8 +267,8 @@ export const yinyangjiaCards = defineCards('yinyangjia', [
     keywords: ['battlecry'],
     description: '战吼：随机施放一个五行法术',
     flavor: '杖分阴阳两端，五色之纹盘绕其身。',
-    battlecry: new RandomFiveElementEffect(1),
-    resonance: new BuffWeaponEffect(1),
+    battlecry: fx('RandomFiveElementEffect', 1),
+    resonance: fx('BuffWeaponEffect', 1),
   },
   {
     id: 'YW002',
@@ -299,7 +281,7 @@ export const yinyangjiaCards = defineCards('yinyangjia', [
     keywords: ['battlecry'],
     description: '战吼：抽两张牌',
     flavor: '天盘圆而地盘方，旋之可推吉凶。',
-    battlecry: new DrawCardsEffect(2),
-    resonance: new GainArmorEffect(2),
+    battlecry: fx('DrawCardsEffect', 2),
+    resonance: fx('GainArmorEffect', 2),
   },
 ]);

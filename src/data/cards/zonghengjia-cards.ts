@@ -1,22 +1,4 @@
-import {
-  AdjustRandomEnemyEffect,
-  AoeDamageEffect,
-  BetrayEffect,
-  BuffAllEffect,
-  BuffStrongestEffect,
-  BuffWeaponEffect,
-  ComboEffect,
-  DamageEnemyHeroEffect,
-  DiscoverEffect,
-  DrawCardsEffect,
-  DrawDiscardEffect,
-  DrawOneDeckEffect,
-  GainManaCrystalEffect,
-  HeroImmuneEffect,
-  NoEffect,
-  RandomFiveElementEffect,
-  ReturnToHandEffect,
-} from '../../domain/services/engine/effects';
+import { fx } from './effect-spec';
 import { wholeCatalogue } from './catalogue-pools';
 import { defineCards } from './define-cards';
 
@@ -33,7 +15,7 @@ export const zonghengjiaCards = defineCards('zonghengjia', [
     keywords: ['battlecry'],
     description: '战吼：抽一张牌',
     flavor: '三寸之舌，强于百万之师。',
-    battlecry: new DrawOneDeckEffect(),
+    battlecry: fx('DrawOneDeckEffect'),
   },
   {
     id: 'Z002',
@@ -46,7 +28,7 @@ export const zonghengjiaCards = defineCards('zonghengjia', [
     keywords: ['battlecry'],
     description: '战吼：使一个敌方随从获得-1/-1',
     flavor: '说客奔走列国，以一席话易一城之地。',
-    battlecry: new AdjustRandomEnemyEffect(-1, -1),
+    battlecry: fx('AdjustRandomEnemyEffect', -1, -1),
   },
   {
     id: 'Z003',
@@ -71,7 +53,7 @@ export const zonghengjiaCards = defineCards('zonghengjia', [
     keywords: ['battlecry'],
     description: '战吼：抽一张牌，如果是法术牌，重复此效果',
     flavor: '持节出使四方，不辱君命，方为国士。',
-    battlecry: new DrawOneDeckEffect(),
+    battlecry: fx('DrawOneDeckEffect'),
   },
   {
     id: 'Z005',
@@ -84,7 +66,7 @@ export const zonghengjiaCards = defineCards('zonghengjia', [
     keywords: ['battlecry'],
     description: '战吼：发现一张双方都有的卡牌',
     flavor: '上兵伐谋，谋士一策可抵十万之众。',
-    battlecry: new NoEffect(),
+    battlecry: fx('NoEffect'),
   },
   {
     id: 'Z006',
@@ -97,7 +79,7 @@ export const zonghengjiaCards = defineCards('zonghengjia', [
     keywords: ['taunt', 'battlecry'],
     description: '嘲讽，战吼：抽一张牌',
     flavor: '樽俎之间折冲千里，不战而屈人之兵。',
-    battlecry: new DrawOneDeckEffect(),
+    battlecry: fx('DrawOneDeckEffect'),
   },
   {
     id: 'Z007',
@@ -110,7 +92,7 @@ export const zonghengjiaCards = defineCards('zonghengjia', [
     keywords: ['deathrattle'],
     description: '亡语：对所有敌方随从造成1点伤害',
     flavor: '鬼谷门下策士，身死犹留一计于身后。',
-    deathrattle: new AoeDamageEffect(1),
+    deathrattle: fx('AoeDamageEffect', 1),
   },
   {
     id: 'Z008',
@@ -123,7 +105,7 @@ export const zonghengjiaCards = defineCards('zonghengjia', [
     keywords: ['battlecry'],
     description: '战吼：使所有敌方随从获得-1/-1',
     flavor: '苏秦锥刺股，一朝佩六国相印。',
-    battlecry: new BuffAllEffect(-1, -1, 'self'),
+    battlecry: fx('BuffAllEffect', -1, -1, 'self'),
   },
   {
     id: 'Z009',
@@ -136,7 +118,7 @@ export const zonghengjiaCards = defineCards('zonghengjia', [
     keywords: ['battlecry'],
     description: '战吼：抽两张牌',
     flavor: '视吾舌尚在否？舌在，足矣。',
-    battlecry: new DrawCardsEffect(2),
+    battlecry: fx('DrawCardsEffect', 2),
   },
   {
     id: 'Z010',
@@ -149,7 +131,7 @@ export const zonghengjiaCards = defineCards('zonghengjia', [
     keywords: ['battlecry'],
     description: '战吼：使一个敌方随从返回手牌',
     flavor: '一饭之德必偿，睚眦之怨必报。',
-    battlecry: new ReturnToHandEffect('enemy'),
+    battlecry: fx('ReturnToHandEffect', 'enemy'),
   },
   {
     id: 'Z011',
@@ -162,7 +144,7 @@ export const zonghengjiaCards = defineCards('zonghengjia', [
     keywords: ['divineShield', 'battlecry'],
     description: '圣盾，战吼：抽一张牌',
     flavor: '渑池之会，相如使秦王为赵王击缶。',
-    battlecry: new DrawOneDeckEffect(),
+    battlecry: fx('DrawOneDeckEffect'),
   },
   {
     id: 'Z012',
@@ -175,7 +157,7 @@ export const zonghengjiaCards = defineCards('zonghengjia', [
     keywords: ['battlecry'],
     description: '战吼：随机施放三个效果',
     flavor: '隐于鬼谷授徒，其术深不可测。',
-    battlecry: new RandomFiveElementEffect(3),
+    battlecry: fx('RandomFiveElementEffect', 3),
   },
   {
     id: 'Z013',
@@ -187,7 +169,7 @@ export const zonghengjiaCards = defineCards('zonghengjia', [
     rarity: 'common',
     description: '抽一张牌，获得1点法力水晶',
     flavor: '事一强以攻众弱，秦之所以东出也。',
-    spell: { effect: new ComboEffect([new DrawOneDeckEffect(), new GainManaCrystalEffect()]) },
+    spell: { effect: fx('ComboEffect', [fx('DrawOneDeckEffect'), fx('GainManaCrystalEffect')]) },
   },
   {
     id: 'Z014',
@@ -199,7 +181,7 @@ export const zonghengjiaCards = defineCards('zonghengjia', [
     rarity: 'common',
     description: '使所有敌方随从获得-1/-1',
     flavor: '合众弱以攻一强，六国共抗西秦。',
-    spell: { effect: new BuffAllEffect(-1, -1, 'enemy') },
+    spell: { effect: fx('BuffAllEffect', -1, -1, 'enemy') },
   },
   {
     id: 'Z015',
@@ -211,7 +193,7 @@ export const zonghengjiaCards = defineCards('zonghengjia', [
     rarity: 'rare',
     description: '造成3点伤害，抽一张牌',
     flavor: '得寸则王之寸，得尺亦王之尺。',
-    spell: { effect: new ComboEffect([new DamageEnemyHeroEffect(3), new DrawOneDeckEffect()]) },
+    spell: { effect: fx('ComboEffect', [fx('DamageEnemyHeroEffect', 3), fx('DrawOneDeckEffect')]) },
   },
   {
     id: 'Z016',
@@ -223,7 +205,7 @@ export const zonghengjiaCards = defineCards('zonghengjia', [
     rarity: 'rare',
     description: '发现一张卡牌，将其一张复制置入你手牌',
     flavor: '捭之者开也，阖之者闭也，开闭之间见人心。',
-    spell: { effect: new DiscoverEffect(wholeCatalogue, 1) },
+    spell: { effect: fx('DiscoverEffect', wholeCatalogue, 1) },
   },
   {
     id: 'Z017',
@@ -235,7 +217,7 @@ export const zonghengjiaCards = defineCards('zonghengjia', [
     rarity: 'rare',
     description: '抽两张牌，弃一张牌',
     flavor: '相如持璧却立倚柱，怒发上冲冠。',
-    spell: { effect: new DrawDiscardEffect() },
+    spell: { effect: fx('DrawDiscardEffect') },
   },
   {
     id: 'Z018',
@@ -247,7 +229,7 @@ export const zonghengjiaCards = defineCards('zonghengjia', [
     rarity: 'rare',
     description: '使一个敌方随从攻击其友方',
     flavor: '反间行于赵营，廉颇去而赵括来。',
-    spell: { target: 'enemyMinion', effect: new BetrayEffect() },
+    spell: { target: 'enemyMinion', effect: fx('BetrayEffect') },
   },
   {
     id: 'Z019',
@@ -259,7 +241,7 @@ export const zonghengjiaCards = defineCards('zonghengjia', [
     rarity: 'common',
     description: '使你的英雄获得免疫，持续一回合',
     flavor: '城门大开，琴声自若，疑兵胜于重兵。',
-    spell: { effect: new HeroImmuneEffect(1) },
+    spell: { effect: fx('HeroImmuneEffect', 1) },
   },
   {
     id: 'Z020',
@@ -271,7 +253,7 @@ export const zonghengjiaCards = defineCards('zonghengjia', [
     rarity: 'common',
     description: '将一个敌方随从移回手牌',
     flavor: '虎离深山则失其威，诱敌出巢方可图之。',
-    spell: { target: 'enemyMinion', effect: new ReturnToHandEffect('enemy') },
+    spell: { target: 'enemyMinion', effect: fx('ReturnToHandEffect', 'enemy') },
   },
   {
     id: 'ZW001',
@@ -284,8 +266,8 @@ export const zonghengjiaCards = defineCards('zonghengjia', [
     keywords: ['combo'],
     description: '连击：抽一张牌',
     flavor: '说客袖中藏剑，言不能屈则以刃屈之。',
-    onEquip: new DrawOneDeckEffect(),
-    resonance: new BuffWeaponEffect(1),
+    onEquip: fx('DrawOneDeckEffect'),
+    resonance: fx('BuffWeaponEffect', 1),
   },
   {
     id: 'ZW002',
@@ -298,7 +280,7 @@ export const zonghengjiaCards = defineCards('zonghengjia', [
     keywords: ['battlecry'],
     description: '战吼：使一个友方随从获得+2/+2',
     flavor: '一卷书简，录尽六国盟约与山川形势。',
-    battlecry: new BuffStrongestEffect(2, 2, 'self'),
-    resonance: new BuffWeaponEffect(1),
+    battlecry: fx('BuffStrongestEffect', 2, 2, 'self'),
+    resonance: fx('BuffWeaponEffect', 1),
   },
 ]);

@@ -8,6 +8,7 @@ import { EffectExecutor } from './effect-executor';
 import type { CardEffect } from './effects';
 import type { MatchContext } from './effects/card-effect';
 import { opponentOf } from './effects/card-effect';
+import { effectOf } from './effects/effect-registry';
 import type { SpellCondition } from './spell-conditions';
 
 export type { SpellCondition } from './spell-conditions';
@@ -76,12 +77,12 @@ function buildTables(): SpellTables {
     const record = catalogueRecord(card.id);
     if (record === undefined) continue;
     if (record.spell !== undefined) {
-      effects.set(card.id, record.spell.effect);
+      effects.set(card.id, effectOf(record.spell.effect));
       if (record.spell.target === undefined) untargeted.add(card.id);
       else targetRules.set(card.id, new SpellRule(record.spell.target, record.spell.condition));
     }
-    if (record.onEquip !== undefined) weaponEquip.set(card.id, record.onEquip);
-    if (record.resonance !== undefined) resonance.set(card.id, record.resonance);
+    if (record.onEquip !== undefined) weaponEquip.set(card.id, effectOf(record.onEquip));
+    if (record.resonance !== undefined) resonance.set(card.id, effectOf(record.resonance));
   }
   return { targetRules, untargeted, effects, weaponEquip, resonance };
 }
