@@ -33,6 +33,10 @@ export const messages = Object.freeze({
   saveInvalid: '存档格式无效',
   saveConflict: '云端存档已在其他设备上更新',
   messageEmpty: '请输入内容',
+  replayInvalid: '回放格式无效',
+  replayIllegal: '回放中有不合规则的操作',
+  replayResultDiffers: '回放的结果与记录不符',
+  replayNotFound: '没有这个回放',
 });
 
 export type Reason = keyof typeof messages;

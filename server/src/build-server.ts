@@ -23,6 +23,7 @@ import { SharedRateLimits } from './rate-limits';
 import { Shop, shopRoutes } from './shop';
 import { openStore } from './store/open-store';
 import { SupportDesk, supportRoutes } from './support';
+import { replayRoutes } from './replays';
 import { createXsollaVerifier } from './xsolla-token';
 
 /** Every body but the cloud save's is small; the save route sets its own limit. */
@@ -212,6 +213,7 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
     checkinRoutes,
     announcementRoutes,
     supportRoutes,
+    replayRoutes,
   ])
     routes(app, context);
   roomRoutes(app, rooms, context.accounts, {

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { Battle, openBattle } from './support/battle';
-import { phoneTall, setUpBrowserPages } from './support/browser';
+import { phoneTall, setUpBrowserPages, tablet } from './support/browser';
+import { registerThroughUi } from './support/home';
 import { playToTheEnd, ReplayViewer } from './support/replay';
 
 const appUrl = inject('appUrl');
@@ -53,5 +54,35 @@ describe('the replay of a finished match', () => {
     await again.waitForPosition(next.total, 60_000);
     // The new match is the old one up to the point taken over.
     expect((await again.logLines()).slice(0, before.length)).toEqual(before);
+  });
+
+  it('is shared by an account and watched through its link on another device without a login', async () => {
+    await registerThroughUi(page, appUrl);
+    // A new account owns its starter hero only.
+    await page.getByRole('button', { name: 'Battle', exact: true }).tap();
+    await page.locator('[data-hero][data-locked="false"]').first().tap();
+    await page.getByRole('button', { name: 'Normal', exact: true }).tap();
+    const battle = new Battle(page);
+    await battle.endTurnButton.waitFor({ state: 'visible' });
+    await playToTheEnd(battle);
+    await page.getByRole('button', { name: 'Watch replay' }).tap();
+    const viewer = new ReplayViewer(page);
+    const { total } = await viewer.position();
+    await viewer.button('Share').tap();
+    const link = (await page.getByTestId('replay-link').getAttribute('href')) ?? '';
+    expect(new URL(link).pathname).toMatch(/^\/replay\/[A-Za-z0-9_-]{16}$/);
+
+    const other = await pages.open(tablet);
+    await other.goto(link);
+    const shared = new ReplayViewer(other);
+    expect(await shared.position()).toEqual({ position: 0, total });
+    expect(await other.getByRole('button', { name: 'Share' }).count()).toBe(0);
+    // The slider jumps to the last turn; the rest plays to the end.
+    const slider = other.getByRole('slider', { name: 'Turn' });
+    await slider.fill((await slider.getAttribute('max')) ?? '0');
+    await shared.speed('4x').tap();
+    await shared.button('Play').tap();
+    await shared.waitForPosition(total);
+    expect((await shared.logLines()).at(-1)).toMatch(/wins$|draw/);
   });
 });

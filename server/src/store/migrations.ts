@@ -142,6 +142,20 @@ CREATE TABLE starter_heroes (
 `;
 }
 
+/** Replays shared by their owners; anyone with the id may read one. */
+function sharedReplays(dialect: Dialect): string {
+  const t = types(dialect);
+  return `
+CREATE TABLE shared_replays (
+  id         TEXT PRIMARY KEY,
+  owner_id   TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  body       TEXT NOT NULL,
+  created_at ${t.big} NOT NULL
+);
+CREATE INDEX shared_replays_by_owner ON shared_replays (owner_id);
+`;
+}
+
 export const migrations: readonly Migration[] = [
   {
     version: 1,
@@ -152,6 +166,11 @@ export const migrations: readonly Migration[] = [
     version: 2,
     name: 'shared state of many processes',
     sql: { sqlite: sharedState('sqlite'), postgres: sharedState('postgres') },
+  },
+  {
+    version: 3,
+    name: 'shared replays',
+    sql: { sqlite: sharedReplays('sqlite'), postgres: sharedReplays('postgres') },
   },
 ];
 
