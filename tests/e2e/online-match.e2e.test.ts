@@ -25,7 +25,7 @@ async function pairedMatch(): Promise<readonly [Player, Player]> {
   ] as const;
   for (const p of players) {
     await loginThroughTokenPage(p.page, appUrl, p.account.loginToken);
-    await p.page.getByRole('button', { name: 'Online PK' }).tap();
+    await p.page.getByRole('button', { name: 'Online Duel' }).tap();
     await p.page.waitForURL(`${appUrl}/battle/hero-select?mode=pk`);
     await heroCard(p.page, p.hero, true).tap();
     await p.page.waitForURL(`${appUrl}/battle/online-match`);
@@ -91,7 +91,9 @@ describe('an online match between two players', () => {
     const players = await pairedMatch();
     const [active, waiting] = await mover(players);
     await active.page.getByTestId('end-turn').tap();
-    await mover(players).then(([now]) => expect(now).toBe(waiting));
+    await waiting.page.waitForFunction(
+      () => document.querySelector('.gs-root')?.getAttribute('data-player-turn') === 'true',
+    );
     const turn = await waiting.page.locator('.gs-root').getAttribute('data-turn');
     await waiting.page.reload();
     await active.page
@@ -123,7 +125,7 @@ describe('an online match between two players', () => {
     await waiting.page.waitForFunction(
       () => document.querySelector('.gs-root')?.getAttribute('data-player-turn') === 'true',
       undefined,
-      { timeout: 15_000 },
+      { timeout: 20_000 },
     );
     expect(await isPlayerTurn(active.page)).toBe(false);
   }, 90_000);

@@ -56,9 +56,14 @@ interface Envelope {
   readonly text: string;
 }
 
-/** Sends texts in order, in parts when long. */
+/**
+ * Sends texts in order, in parts when long. What is sent within one turn of the event loop goes
+ * out together, as few notifications as fit: each one costs the database a round trip.
+ */
 class Sender {
   private n = 0;
+  private queued: string[] = [];
+  private flushing = false;
   constructor(
     private readonly pubsub: PubSub,
     private readonly channel: string,
@@ -71,8 +76,31 @@ class Sender {
         parts === 1
           ? { n: this.n++, text }
           : { n: this.n++, i, of: parts, text: text.slice(i * partSize, (i + 1) * partSize) };
-      void this.pubsub.publish(this.channel, JSON.stringify(envelope)).catch(() => undefined);
+      this.queued.push(JSON.stringify(envelope));
     }
+    if (this.flushing) return;
+    this.flushing = true;
+    setImmediate(() => this.flush());
+  }
+
+  private flush(): void {
+    this.flushing = false;
+    const queued = this.queued;
+    this.queued = [];
+    let batch: string[] = [];
+    let size = 0;
+    const publish = () => {
+      if (batch.length === 0) return;
+      void this.pubsub.publish(this.channel, `[${batch.join(',')}]`).catch(() => undefined);
+      batch = [];
+      size = 0;
+    };
+    for (const envelope of queued) {
+      if (size + envelope.length > partSize + 1_000) publish();
+      batch.push(envelope);
+      size += envelope.length + 1;
+    }
+    publish();
   }
 }
 
@@ -84,14 +112,20 @@ class Receiver {
 
   constructor(private readonly deliver: (text: string) => void) {}
 
+  /** One notification: the envelopes a sender flushed together. */
   take(raw: string): void {
-    let envelope: Envelope;
+    let envelopes: unknown;
     try {
-      envelope = JSON.parse(raw) as Envelope;
+      envelopes = JSON.parse(raw);
     } catch {
       return;
     }
-    if (typeof envelope.n !== 'number' || envelope.n < this.next) return;
+    if (!Array.isArray(envelopes)) return;
+    for (const envelope of envelopes as Envelope[]) this.takeOne(envelope);
+  }
+
+  private takeOne(envelope: Envelope): void {
+    if (typeof envelope?.n !== 'number' || envelope.n < this.next) return;
     this.waiting.set(envelope.n, envelope);
     for (let e = this.waiting.get(this.next); e !== undefined; e = this.waiting.get(this.next)) {
       this.waiting.delete(this.next);
@@ -167,7 +201,7 @@ export async function serveRoom(
     // Every relaying socket numbers its own messages; the link is read before the order is kept.
     let link: string | undefined;
     try {
-      link = (JSON.parse(JSON.parse(raw).text) as Inbound).link;
+      link = (JSON.parse((JSON.parse(raw) as Envelope[])[0]?.text ?? '') as Inbound).link;
     } catch {
       return;
     }

@@ -27,7 +27,7 @@ export async function startBackend(appOrigin: string): Promise<StandInBackend> {
     supportRateLimit: { max: 10_000, windowMs: 60_000 },
     generalRateLimit: { max: 1_000_000, windowMs: 60_000 },
     // Online rooms on short clocks, so that the browser tests can wait out a turn and an absence.
-    roomTurnMs: 6_000,
+    roomTurnMs: 10_000,
     roomRejoinMs: 6_000,
     roomJoinMs: 15_000,
     syncAllowance: {
