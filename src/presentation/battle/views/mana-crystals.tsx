@@ -50,7 +50,8 @@ function Crystal({ full }: { full: boolean }): ReactNode {
       data-full={full}
     >
       <polygon className="bv-crystal__body" points="5,0 10,4.5 5,14 0,4.5" />
-      {full && <CrystalHighlightPainter />}
+      {/* Always there, hidden on a spent crystal: spending mana changes a style, not the picture's parts. */}
+      <CrystalHighlightPainter />
     </svg>
   );
 }
