@@ -1,5 +1,6 @@
 import { LocaleService } from '../../l10n/locale-service';
 import type { CardOwner, CardType, Keyword, Rarity } from './game-enums';
+import type { Mutable } from './value-equality';
 
 export interface CardFields {
   readonly id: string;
@@ -93,25 +94,17 @@ export class Card {
     ];
   }
 
+  /** One allocation: a copy of this card, then only the given fields written over. */
   copyWith(c: CardChanges): Card {
-    return new Card({
-      id: c.id ?? this.id,
-      name: this.name,
-      type: this.type,
-      cost: this.cost,
-      attack: c.attack ?? this.attack,
-      health: c.health ?? this.health,
-      maxHealth: c.maxHealth ?? this.maxHealth,
-      description: this.description,
-      keywords: c.keywords ?? this.keywords,
-      owner: this.owner,
-      rarity: this.rarity,
-      flavor: this.flavor,
-      imageAsset: c.imageAsset ?? this.imageAsset,
-      hasAttackedThisTurn: c.hasAttackedThisTurn ?? this.hasAttackedThisTurn,
-      isDormant: c.isDormant ?? this.isDormant,
-      hasUsedFirstWindfuryAttack: c.hasUsedFirstWindfuryAttack ?? this.hasUsedFirstWindfuryAttack,
-    });
+    const k: Mutable<Card> = new Card(this);
+    // Only the keys given are visited: a list of checks on every field reads each change
+    // object through a megamorphic cache, as every call site passes its own shape.
+    const out = k as unknown as Record<string, unknown>;
+    for (const key in c) {
+      const v = (c as Record<string, unknown>)[key];
+      if (v !== undefined) out[key] = v;
+    }
+    return k;
   }
 
   /** All sixteen fields; effects that change cost or texts build a new card from these. */

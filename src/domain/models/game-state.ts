@@ -1,5 +1,6 @@
 import type { GamePhase } from './game-enums';
 import type { Player } from './player';
+import type { Mutable } from './value-equality';
 
 export interface GameStateFields {
   readonly player1: Player;
@@ -64,18 +65,17 @@ export class GameState implements GameStateFields {
 
   /** `winnerId` can be set but not cleared: `null` keeps the current value. */
   copyWith(c: Changes): GameState {
-    return new GameState({
-      player1: c.player1 ?? this.player1,
-      player2: c.player2 ?? this.player2,
-      phase: c.phase ?? this.phase,
-      activePlayerId: c.activePlayerId ?? this.activePlayerId,
-      winnerId: c.winnerId ?? this.winnerId,
-      turnNumber: c.turnNumber ?? this.turnNumber,
-      seed: this.seed,
-      rng: c.rng ?? this.rng,
-      nextId: c.nextId ?? this.nextId,
-      turnStarted: c.turnStarted ?? this.turnStarted,
-    });
+    const g: Mutable<GameState> = new GameState(this);
+    if (c.player1 !== undefined) g.player1 = c.player1;
+    if (c.player2 !== undefined) g.player2 = c.player2;
+    if (c.phase !== undefined) g.phase = c.phase;
+    if (c.activePlayerId !== undefined) g.activePlayerId = c.activePlayerId;
+    if (c.winnerId !== undefined && c.winnerId !== null) g.winnerId = c.winnerId;
+    if (c.turnNumber !== undefined) g.turnNumber = c.turnNumber;
+    if (c.rng !== undefined) g.rng = c.rng;
+    if (c.nextId !== undefined) g.nextId = c.nextId;
+    if (c.turnStarted !== undefined) g.turnStarted = c.turnStarted;
+    return g;
   }
 
   /** `player1` when its id matches, otherwise `player2` (so any unknown id answers `player2`). */

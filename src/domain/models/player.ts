@@ -1,5 +1,6 @@
 import type { Card } from './card';
 import type { Hero } from './hero';
+import type { Mutable } from './value-equality';
 
 export const maxBoardSize = 7;
 export const maxHandSize = 10;
@@ -98,23 +99,17 @@ export class Player implements PlayerFields {
     ];
   }
 
+  /** One allocation: a copy of this side, then only the given fields written over. */
   copyWith(c: PlayerChanges): Player {
-    return new Player({
-      id: this.id,
-      hero: this.hero,
-      health: c.health ?? this.health,
-      armor: c.armor ?? this.armor,
-      mana: c.mana ?? this.mana,
-      maxMana: c.maxMana ?? this.maxMana,
-      spellPower: c.spellPower ?? this.spellPower,
-      fatigueCounter: c.fatigueCounter ?? this.fatigueCounter,
-      hand: c.hand ?? this.hand,
-      deck: c.deck ?? this.deck,
-      board: c.board ?? this.board,
-      weapon: c.weapon === undefined ? this.weapon : c.weapon,
-      heroImmuneTurns: c.heroImmuneTurns ?? this.heroImmuneTurns,
-      pendingDeathIds: c.pendingDeathIds ?? this.pendingDeathIds,
-    });
+    const p: Mutable<Player> = new Player(this);
+    // Only the keys given are visited: a list of checks on every field reads each change
+    // object through a megamorphic cache, as every call site passes its own shape.
+    const out = p as unknown as Record<string, unknown>;
+    for (const key in c) {
+      const v = (c as Record<string, unknown>)[key];
+      if (v !== undefined) out[key] = v;
+    }
+    return p;
   }
 
   get isBoardFull(): boolean {

@@ -27,3 +27,6 @@ export function valueEquals(a: unknown, b: unknown): boolean {
   }
   return false;
 }
+
+/** The writable form of a value type, for filling in a fresh copy before anyone else sees it. */
+export type Mutable<T> = { -readonly [K in keyof T]: T[K] };
