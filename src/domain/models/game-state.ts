@@ -78,6 +78,14 @@ export class GameState implements GameStateFields {
     return g;
   }
 
+  /** The generator and id counter as an action left them. */
+  withCounters(rng: number, nextId: number): GameState {
+    const g: Mutable<GameState> = new GameState(this);
+    g.rng = rng;
+    g.nextId = nextId;
+    return g;
+  }
+
   /** `player1` when its id matches, otherwise `player2` (so any unknown id answers `player2`). */
   getCurrentPlayer(id: string): Player {
     return this.player1.id === id ? this.player1 : this.player2;
@@ -97,10 +105,12 @@ export class GameState implements GameStateFields {
     return this.player1.id === this.activePlayerId ? this.player2 : this.player1;
   }
 
+  /** The hottest copy of a match: written directly rather than through a change object. */
   updatePlayer(player: Player): GameState {
-    return player.id === this.player1.id
-      ? this.copyWith({ player1: player })
-      : this.copyWith({ player2: player });
+    const g: Mutable<GameState> = new GameState(this);
+    if (player.id === this.player1.id) g.player1 = player;
+    else g.player2 = player;
+    return g;
   }
 
   get isEnded(): boolean {

@@ -18,11 +18,15 @@ export interface Chance {
 
 /** Affordable hand cards, dearest first; equal costs keep their hand order. */
 export function cardCandidates(ai: Player): Card[] {
-  return ai.hand
-    .map((card, index) => ({ card, index }))
-    .filter(({ card }) => card.cost <= ai.mana)
-    .sort((a, b) => b.card.cost - a.card.cost || a.index - b.index)
-    .map(({ card }) => card);
+  // Dearest first, hand order among equals: an insertion sort that keeps equals in place.
+  const out: Card[] = [];
+  for (const card of ai.hand) {
+    if (card.cost > ai.mana) continue;
+    let i = out.length;
+    while (i > 0 && (out[i - 1] as Card).cost < card.cost) i--;
+    out.splice(i, 0, card);
+  }
+  return out;
 }
 
 export type CardDecision =

@@ -65,7 +65,7 @@ export class ActionContext implements MatchContext {
   /** The state with the generator and counter as this action left them. */
   seal(state: GameState): GameState {
     if (state.rng === this.rng && state.nextId === this.id) return state;
-    return state.copyWith({ rng: this.rng, nextId: this.id });
+    return state.withCounters(this.rng, this.id);
   }
 }
 
