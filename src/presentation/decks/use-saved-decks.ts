@@ -6,12 +6,13 @@ import { authProvider } from '../providers/auth-notifier';
 
 /**
  * The saved decks, newest first; read again when the deck store, the local data or the login
- * changes (the decks are bound to the account like the profile). Empty until the first read.
+ * changes (the decks are bound to the account like the profile). `undefined` until the first read.
  */
-export function useSavedDecks(): readonly SavedDeck[] {
-  const [decks, setDecks] = useState<readonly SavedDeck[]>([]);
+export function useSavedDecks(): readonly SavedDeck[] | undefined {
+  const [decks, setDecks] = useState<readonly SavedDeck[] | undefined>(undefined);
   useEffect(() => {
     let open = true;
+    // Loads may overlap when changes come quickly; only the latest one is shown.
     let latest = 0;
     const load = (): void => {
       const mine = ++latest;

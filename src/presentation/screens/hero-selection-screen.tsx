@@ -158,7 +158,7 @@ export function HeroSelectScreen({ pkMode }: HeroSelectScreenProps) {
   const [unlocked, setUnlocked] = useState<ReadonlySet<string>>(() => new Set());
   const [difficultyFor, setDifficultyFor] = useState<Hero | undefined>(undefined);
   const [loginNeeded, setLoginNeeded] = useState(false);
-  const savedDecks = useSavedDecks();
+  const savedDecks = useSavedDecks() ?? [];
   const [deckChoice, setDeckChoice] = useState<string>(presetDeckChoice);
   const heroes = HeroDataProvider.getAllHeroes();
   const t = LocaleService.I.t.bind(LocaleService.I);

@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { withAlpha } from '../../../core/theme/kelvora-theme';
 import type { SavedDeck } from '../../../data/decks/saved-decks';
 import { SavedDecks } from '../../../data/decks/saved-decks';
-import { SaveManager } from '../../../data/persistence/save-manager';
 import type { CardOwner } from '../../../domain/models/game-enums';
 import { HeroDataProvider } from '../../../domain/services/hero-data-provider';
 import { LocaleService } from '../../../l10n/locale-service';
@@ -12,7 +11,7 @@ import { Icon } from '../../../shared/widgets/icon';
 import { ModalDialog } from '../../../shared/widgets/modal-dialog';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { schoolColors } from '../../deck-editor/deck-editor-logic';
-import { authProvider } from '../../providers/auth-notifier';
+import { useSavedDecks } from '../../decks/use-saved-decks';
 import { useNotifier } from '../../providers/use-notifier';
 import { paths } from '../../../routing/shell-paths';
 import './saved-deck-list.css';
@@ -29,33 +28,11 @@ export function savedDeckHero(saved: SavedDeck): { heroName: string; school: Car
  */
 export function SavedDeckList() {
   useNotifier(LocaleService.I.version);
-  const [decks, setDecks] = useState<readonly SavedDeck[] | undefined>(undefined);
+  const decks = useSavedDecks();
   const [confirming, setConfirming] = useState<SavedDeck | undefined>(undefined);
   const [deleting, setDeleting] = useState(false);
   const navigate = useNavigate();
   const t = LocaleService.I.t.bind(LocaleService.I);
-
-  useEffect(() => {
-    let open = true;
-    // Loads may overlap when changes come quickly; only the latest one is shown.
-    let latest = 0;
-    const load = (): void => {
-      const mine = ++latest;
-      void SavedDecks.list().then((list) => {
-        if (open && mine === latest) setDecks(list);
-      });
-    };
-    load();
-    const unsubscribers = [
-      SavedDecks.changes.subscribe(load),
-      SaveManager.dataVersionNotifier.subscribe(load),
-      authProvider.subscribe(load),
-    ];
-    return () => {
-      open = false;
-      for (const unsubscribe of unsubscribers) unsubscribe();
-    };
-  }, []);
 
   const remove = async (saved: SavedDeck): Promise<void> => {
     setDeleting(true);
