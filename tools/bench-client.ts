@@ -182,7 +182,7 @@ async function main(): Promise<void> {
     console.log(
       `first load before home is usable: ${load.totalKb.toFixed(1)} KB, ${verdict(load.totalKb <= goals.firstLoadKb)} ` +
         `(<= ${goals.firstLoadKb} KB; JavaScript ${load.jsKb.toFixed(1)} KB; ${load.transferredKb.toFixed(1)} KB as this ` +
-        `uncompressing preview server sent it)`,
+        `preview server sent it)`,
     );
     console.log(
       `home_ms: ${home.toFixed(0)} battle_ms: ${battle.toFixed(0)} longest_task_ms: ${longest.toFixed(0)} ` +
