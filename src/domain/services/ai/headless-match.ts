@@ -62,6 +62,9 @@ export interface HeadlessMatchOptions {
   readonly onAction?: (action: MatchAction, state: GameState) => void;
 }
 
+const quiet = { quiet: true } as const;
+const allowedQuiet = { quiet: true, allowed: true } as const;
+
 /** Applies actions to one match without a holder, publishing nothing and keeping no events. */
 class Driver {
   actions = 0;
@@ -70,8 +73,9 @@ class Driver {
     private readonly onAction: HeadlessMatchOptions['onAction'],
   ) {}
 
-  apply(action: MatchAction): ActionResult {
-    const result = applyAction(this.state, action, { quiet: true });
+  /** `allowed`: the script has just had the rules accept this action on the current state. */
+  apply(action: MatchAction, allowed = false): ActionResult {
+    const result = applyAction(this.state, action, allowed ? allowedQuiet : quiet);
     if (result.ok) {
       this.state = result.state;
       this.actions += 1;
@@ -95,11 +99,11 @@ function playCards(d: Driver): void {
     if (!d.running) return;
     const decision = decideCard(d.state, d.state.getCurrentPlayer(aiId), card);
     if (decision.kind === 'stop') break;
-    if (decision.kind === 'play') d.apply(decision.action);
+    if (decision.kind === 'play') d.apply(decision.action, true);
   }
   if (!d.running) return;
   const power = decideHeroPower(d.state, d.state.getCurrentPlayer(aiId));
-  if (power !== undefined) d.apply(power);
+  if (power !== undefined) d.apply(power, true);
 }
 
 function attack(d: Driver, chance: Chance): void {
@@ -110,7 +114,7 @@ function attack(d: Driver, chance: Chance): void {
     if (!d.running) return;
     const choice = chooseAttack(d.state, aiId, chance);
     if (choice === undefined) return;
-    d.apply(choice.action);
+    d.apply(choice.action, true);
   }
 }
 

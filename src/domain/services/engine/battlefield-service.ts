@@ -78,14 +78,15 @@ export class BattlefieldService {
     ctx: MatchContext,
   ): GameState {
     const player = state.getCurrentPlayer(id);
-    ctx.emit({
-      type: 'cardPlayed',
-      playerId: id,
-      cardId: card.id,
-      cardType: card.type,
-      cost: card.cost,
-      targetId: targetId ?? null,
-    });
+    if (!ctx.quiet)
+      ctx.emit({
+        type: 'cardPlayed',
+        playerId: id,
+        cardId: card.id,
+        cardType: card.type,
+        cost: card.cost,
+        targetId: targetId ?? null,
+      });
     const outer = ctx.source;
     ctx.source = card.id;
     const hand = removeAt(player.hand, handIndex);
@@ -93,7 +94,7 @@ export class BattlefieldService {
     let paid: Player;
     if (card.type === 'minion' && player.board.length < maxBoardSize) {
       const minion = this.enterPlay(card, ctx, true);
-      ctx.emit({ type: 'summoned', playerId: id, minionId: minion.id });
+      if (!ctx.quiet) ctx.emit({ type: 'summoned', playerId: id, minionId: minion.id });
       ctx.source = minion.id;
       paid = player.copyWith({ mana, hand, board: [...player.board, minion] });
     } else if (card.type === 'weapon') {
@@ -149,7 +150,8 @@ export class BattlefieldService {
     const fighter = player.board[indexOfMinion(player.board, attackerId)] as Card;
     const defenderIndex = indexOfMinion(enemy.board, targetId);
     const defender = enemy.board[defenderIndex] as Card;
-    ctx.emit({ type: 'attacked', playerId: id, attackerId: fighter.id, targetId: defender.id });
+    if (!ctx.quiet)
+      ctx.emit({ type: 'attacked', playerId: id, attackerId: fighter.id, targetId: defender.id });
 
     const [toAttacker, toDefender] = GameRules.resolveCombat(fighter, defender);
 
@@ -192,7 +194,8 @@ export class BattlefieldService {
     const enemy = state.otherPlayer(player.id);
     const attackerIndex = indexOfMinion(player.board, attackerId);
     const fighter = player.board[attackerIndex] as Card;
-    ctx.emit({ type: 'attacked', playerId: id, attackerId: fighter.id, targetId: heroTargetId(enemy.id) });
+    if (!ctx.quiet)
+      ctx.emit({ type: 'attacked', playerId: id, attackerId: fighter.id, targetId: heroTargetId(enemy.id) });
 
     const outer = ctx.source;
     ctx.source = fighter.id;

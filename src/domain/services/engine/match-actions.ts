@@ -62,6 +62,11 @@ export type ActionResult =
 export interface ApplyOptions {
   /** Leaves the events out (the headless simulator, which never reads them). */
   readonly quiet?: boolean;
+  /**
+   * The caller has just had `refusalOf` accept this very action on this very state (the
+   * headless computer, which asks before it acts), so the check is not run twice.
+   */
+  readonly allowed?: boolean;
 }
 
 const battlefield = new BattlefieldService(() => {});
@@ -154,7 +159,8 @@ function carryOut(state: GameState, action: MatchAction, ctx: ActionContext): Ga
     case 'heroPower': {
       const player = state.getCurrentPlayer(id);
       const target = action.targetId ?? null;
-      ctx.emit({ type: 'heroPowerUsed', playerId: id, skillType: player.hero.skillType, targetId: target });
+      if (!ctx.quiet)
+        ctx.emit({ type: 'heroPowerUsed', playerId: id, skillType: player.hero.skillType, targetId: target });
       ctx.source = heroTargetId(id);
       const next = HeroPowerFactory.create(player.hero.skillType).apply(state, id, target, ctx);
       ctx.source = null;
@@ -165,8 +171,10 @@ function carryOut(state: GameState, action: MatchAction, ctx: ActionContext): Ga
 
 /** The one entry point of the rules: the next state and what happened, or why not. */
 export function applyAction(state: GameState, action: MatchAction, options: ApplyOptions = {}): ActionResult {
-  const reason = refusalOf(state, action);
-  if (reason !== undefined) return refused(reason);
+  if (options.allowed !== true) {
+    const reason = refusalOf(state, action);
+    if (reason !== undefined) return refused(reason);
+  }
   const ctx = new ActionContext(state, options.quiet === true);
   const next = ctx.seal(carryOut(state, action, ctx));
   return { ok: true, state: next, events: ctx.events };

@@ -20,6 +20,8 @@ export interface MatchContext {
   /** The next instance number of the match. */
   nextId(): number;
   emit(event: MatchEvent): void;
+  /** True when nobody keeps the events: the hot paths then skip building them at all. */
+  readonly quiet: boolean;
   /** The card, minion or hero target id whose effect is resolving. */
   source: string | null;
 }
@@ -33,7 +35,7 @@ export class ActionContext implements MatchContext {
 
   constructor(
     state: GameState,
-    private readonly quiet = false,
+    readonly quiet = false,
   ) {
     this.rng = state.rng;
     this.id = state.nextId;
@@ -80,6 +82,7 @@ export function detachedContext(): MatchContext {
     pick: (items) => (items.length === 0 ? undefined : items[Math.floor(random() * items.length)]),
     nextId: () => nextSeq(),
     emit: () => {},
+    quiet: true,
     source: null,
   };
 }

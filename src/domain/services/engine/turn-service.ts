@@ -15,7 +15,7 @@ function clamp(v: number, lo: number, hi: number): number {
 export class TurnService {
   startTurn(state: GameState, id: string, ctx: MatchContext = detached()): GameState {
     const player = state.getCurrentPlayer(id);
-    ctx.emit({ type: 'turnStarted', playerId: player.id, turnNumber: state.turnNumber });
+    if (!ctx.quiet) ctx.emit({ type: 'turnStarted', playerId: player.id, turnNumber: state.turnNumber });
     // A new turn readies every minion; pending deaths go before anything else can see them.
     let board = player.board.map((m) =>
       m.hasAttackedThisTurn || m.hasUsedFirstWindfuryAttack || m.isDormant
@@ -43,7 +43,7 @@ export class TurnService {
     } else {
       deck = deck.slice(1);
       const burned = hand.length >= maxHandSize;
-      ctx.emit({ type: 'drew', playerId: player.id, cardId: top.id, burned });
+      if (!ctx.quiet) ctx.emit({ type: 'drew', playerId: player.id, cardId: top.id, burned });
       if (!burned) hand = [...hand, top];
     }
 
@@ -63,7 +63,7 @@ export class TurnService {
   }
 
   endTurn(state: GameState, id: string, ctx: MatchContext = detached()): GameState {
-    ctx.emit({ type: 'turnEnded', playerId: id });
+    if (!ctx.quiet) ctx.emit({ type: 'turnEnded', playerId: id });
     const nextId = id === state.player1.id ? state.player2.id : state.player1.id;
     return state.copyWith({ activePlayerId: nextId, turnNumber: state.turnNumber + 1, turnStarted: false });
   }

@@ -24,10 +24,11 @@ export function hitMinion(minion: Card, blow: Blow, ownerId: string, ctx?: Match
   }
   const health = minion.health - blow.amount;
   if (blow.amount !== 0)
-    ctx?.emit({ type: 'damaged', targetId: minion.id, amount: blow.amount, sourceId: blow.sourceId });
+    if (ctx !== undefined && !ctx.quiet)
+      ctx.emit({ type: 'damaged', targetId: minion.id, amount: blow.amount, sourceId: blow.sourceId });
   if (health > 0 && !(blow.poisonous === true && blow.amount > 0))
     return blow.amount === 0 ? minion : minion.copyWith({ health });
-  ctx?.emit({ type: 'died', playerId: ownerId, minionId: minion.id });
+  if (ctx !== undefined && !ctx.quiet) ctx.emit({ type: 'died', playerId: ownerId, minionId: minion.id });
   return undefined;
 }
 
@@ -43,13 +44,14 @@ export function hitHero(
 ): Player {
   const absorbed =
     blow.throughArmour === true ? 0 : Math.min(Math.max(player.armor, 0), Math.max(blow.amount, 0));
-  ctx?.emit({
-    type: 'damaged',
-    targetId: heroTargetId(player.id),
-    amount: blow.amount,
-    sourceId: blow.sourceId,
-    absorbed,
-  });
+  if (ctx !== undefined && !ctx.quiet)
+    ctx.emit({
+      type: 'damaged',
+      targetId: heroTargetId(player.id),
+      amount: blow.amount,
+      sourceId: blow.sourceId,
+      absorbed,
+    });
   if (blow.throughArmour === true) return player.copyWith({ health: player.health - blow.amount });
   if (player.armor >= blow.amount) return player.copyWith({ armor: player.armor - blow.amount });
   return player.copyWith({ armor: 0, health: player.health - (blow.amount - player.armor) });
