@@ -107,6 +107,15 @@ export class Card {
     return k;
   }
 
+  /** Ready for a new turn: no attack made, windfury's first swing unused, awake. */
+  readied(): Card {
+    const k: Mutable<Card> = new Card(this);
+    k.hasAttackedThisTurn = false;
+    k.hasUsedFirstWindfuryAttack = false;
+    k.isDormant = false;
+    return k;
+  }
+
   /** All sixteen fields; effects that change cost or texts build a new card from these. */
   fields(): CardFields {
     return {

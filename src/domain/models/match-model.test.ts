@@ -33,6 +33,45 @@ describe('copying', () => {
     expect(armed.copyWith({ weapon: null }).weapon).toBeNull();
   });
 
+  it('writes only the fields given, keeps the rest, and leaves the original as it was', () => {
+    const copy = armed.copyWith({ armor: 3, health: undefined, hand: [sword] });
+    expect(copy).toBeInstanceOf(Player);
+    expect([copy.armor, copy.health, copy.hand, copy.deck, copy.id]).toEqual([3, 30, [sword], [], P1]);
+    expect([armed.armor, armed.hand]).toEqual([0, []]);
+    expect(JSON.stringify(armed.copyWith({}))).toBe(JSON.stringify(armed));
+  });
+
+  it('readies a spent, dormant minion and keeps everything else', () => {
+    const spent = minion('N001_1', 3, 4).copyWith({
+      hasAttackedThisTurn: true,
+      hasUsedFirstWindfuryAttack: true,
+      isDormant: true,
+      keywords: ['taunt'],
+    });
+    const ready = spent.readied();
+    expect([ready.hasAttackedThisTurn, ready.hasUsedFirstWindfuryAttack, ready.isDormant]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(ready.fields()).toEqual({
+      ...spent.fields(),
+      hasAttackedThisTurn: false,
+      hasUsedFirstWindfuryAttack: false,
+      isDormant: false,
+    });
+    expect(spent.hasAttackedThisTurn).toBe(true);
+  });
+
+  it.each([P1, P2])('puts an updated side %s in its own slot only', (id) => {
+    const s = match();
+    const side = s.getCurrentPlayer(id).copyWith({ armor: 7 });
+    const next = s.updatePlayer(side);
+    expect(next.getCurrentPlayer(id)).toBe(side);
+    expect(next.otherPlayer(id)).toBe(s.otherPlayer(id));
+    expect([next.rng, next.nextId, next.turnNumber]).toEqual([s.rng, s.nextId, s.turnNumber]);
+  });
+
   it('sets a winner but never clears one', () => {
     const won = match().copyWith({ winnerId: P1 });
     expect(won.copyWith({ turnNumber: 5 }).winnerId).toBe(P1);

@@ -1,6 +1,6 @@
 import type { Card } from '../../models/card';
-import type { GameState } from '../../models/game-state';
-import { maxHandSize, maxManaCrystals } from '../../models/player';
+import { GameState } from '../../models/game-state';
+import { maxHandSize, maxManaCrystals, Player } from '../../models/player';
 import type { MatchContext } from './effects/card-effect';
 import { detached } from './effects/card-effect';
 import { hitHero } from './effects/damage';
@@ -18,9 +18,7 @@ export class TurnService {
     if (!ctx.quiet) ctx.emit({ type: 'turnStarted', playerId: player.id, turnNumber: state.turnNumber });
     // A new turn readies every minion; pending deaths go before anything else can see them.
     let board = player.board.map((m) =>
-      m.hasAttackedThisTurn || m.hasUsedFirstWindfuryAttack || m.isDormant
-        ? m.copyWith({ hasAttackedThisTurn: false, hasUsedFirstWindfuryAttack: false, isDormant: false })
-        : m,
+      m.hasAttackedThisTurn || m.hasUsedFirstWindfuryAttack || m.isDormant ? m.readied() : m,
     );
     if (player.pendingDeathIds.length > 0) {
       const doomed = new Set(player.pendingDeathIds);
@@ -47,19 +45,36 @@ export class TurnService {
       if (!burned) hand = [...hand, top];
     }
 
-    const next = player.copyWith({
-      board,
-      weapon,
-      maxMana,
+    // Every field is known here, so the side is built whole rather than through copyWith.
+    const next = new Player({
+      id: player.id,
+      hero: player.hero,
+      health,
+      armor: player.armor,
       mana: maxMana,
-      heroImmuneTurns: clamp(player.heroImmuneTurns - 1, 0, 10),
+      maxMana,
+      spellPower: player.spellPower,
+      fatigueCounter,
       hand,
       deck,
-      health,
-      fatigueCounter,
+      board,
+      weapon,
+      heroImmuneTurns: clamp(player.heroImmuneTurns - 1, 0, 10),
       pendingDeathIds: [],
     });
-    return state.updatePlayer(next).copyWith({ activePlayerId: next.id, turnStarted: true });
+    const first = next.id === state.player1.id;
+    return new GameState({
+      player1: first ? next : state.player1,
+      player2: first ? state.player2 : next,
+      phase: state.phase,
+      activePlayerId: next.id,
+      winnerId: state.winnerId,
+      turnNumber: state.turnNumber,
+      seed: state.seed,
+      rng: state.rng,
+      nextId: state.nextId,
+      turnStarted: true,
+    });
   }
 
   endTurn(state: GameState, id: string, ctx: MatchContext = detached()): GameState {
