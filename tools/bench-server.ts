@@ -150,7 +150,14 @@ async function main(): Promise<void> {
         `${clients} devices logged in in ${((Date.now() - setupStarted) / 1000).toFixed(1)} s`,
     );
 
-    const go: GoMessage = { type: 'go', startAt: Date.now() + 1000, seconds };
+    // One pass of every device before the measured window: connections, statements and code warm up.
+    const warmupSeconds = 5;
+    const go: GoMessage = {
+      type: 'go',
+      startAt: Date.now() + 1000 + warmupSeconds * 1000,
+      seconds,
+      warmupSeconds,
+    };
     const results = await Promise.all(
       loaders.map((child) => {
         const done = answerOf<DoneMessage>(child, 'done');

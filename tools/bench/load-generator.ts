@@ -17,6 +17,8 @@ export interface GoMessage {
   /** Epoch milliseconds of the common start. */
   readonly startAt: number;
   readonly seconds: number;
+  /** Passes run before the start, not measured: connections, statements and code warm up. */
+  readonly warmupSeconds: number;
 }
 
 export interface DoneMessage {
@@ -122,30 +124,39 @@ async function run(message: GoMessage): Promise<DoneMessage> {
   const uploadBody = uploadBodyMaker();
   const samples: Record<string, number[]> = {};
   let errors = 0;
-  const record = (endpoint: string, answer: Answer) => {
+  const startAt = performance.now() + (message.startAt - Date.now());
+  const record = (endpoint: string, answer: Answer, counted: boolean) => {
+    if (!counted) return;
     (samples[endpoint] ??= []).push(answer.ms);
     if (answer.status !== 200) errors++;
   };
-  const startAt = performance.now() + (message.startAt - Date.now());
   const deadline = startAt + message.seconds * 1000;
   let lastAnswer = startAt;
 
   async function loop(device: Device): Promise<void> {
     // Jittered start, then one pass every 5 seconds from it, as the game's poll does.
-    let at = startAt + Math.random() * passMs;
+    let at = startAt - message.warmupSeconds * 1000 + Math.random() * passMs;
     for (let pass = 0; at < deadline; pass++, at += passMs) {
       const wait = at - performance.now();
       if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+      // A pass is measured when it begins after the start.
+      const counted = performance.now() >= startAt;
       if (pass % 3 === 2) device.gold += 25; // a won match now and then
-      record('GET /api/save/version', await request(device, 'GET', '/api/save/version', device.token));
+      record(
+        'GET /api/save/version',
+        await request(device, 'GET', '/api/save/version', device.token),
+        counted,
+      );
       record(
         'GET /api/balance/get',
         await request(device, 'GET', `/api/balance/get/${device.id}`, device.token),
+        counted,
       );
       const sync = JSON.stringify({ odID: device.id, gems: 0, gold: device.gold });
       record(
         'POST /api/balance/sync',
         await request(device, 'POST', '/api/balance/sync', device.token, sync),
+        counted,
       );
       const upload = await request(
         device,
@@ -154,7 +165,7 @@ async function run(message: GoMessage): Promise<DoneMessage> {
         device.token,
         uploadBody(device.id, device.gold, device.version),
       );
-      record('PUT /api/save', upload);
+      record('PUT /api/save', upload, counted);
       if (upload.status === 200) {
         const updatedAt = (JSON.parse(upload.body) as { updatedAt?: string }).updatedAt;
         device.version = updatedAt === undefined ? device.version : Date.parse(updatedAt);
