@@ -107,6 +107,18 @@ export class Card {
     return k;
   }
 
+  /** Under its instance id as it enters play; a minion asleep unless it has charge, at full health. */
+  enteringPlay(id: string, imageAsset: string, minion: boolean): Card {
+    const k: Mutable<Card> = new Card(this);
+    k.id = id;
+    k.imageAsset = imageAsset;
+    if (minion) {
+      k.isDormant = !this.hasCharge;
+      k.maxHealth = this.health;
+    }
+    return k;
+  }
+
   /** Ready for a new turn: no attack made, windfury's first swing unused, awake. */
   readied(): Card {
     const k: Mutable<Card> = new Card(this);

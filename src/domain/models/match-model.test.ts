@@ -72,6 +72,24 @@ describe('copying', () => {
     expect([next.rng, next.nextId, next.turnNumber]).toEqual([s.rng, s.nextId, s.turnNumber]);
   });
 
+  it('changes only the board, or only what a card play changes', () => {
+    const board = [minion('N001_1', 1, 1)];
+    const played = armed.withPlay(0, [sword], board, null);
+    expect([played.mana, played.hand, played.board, played.weapon]).toEqual([0, [sword], board, null]);
+    expect(JSON.stringify(armed.withBoard(board))).toBe(JSON.stringify(armed.copyWith({ board })));
+    expect(JSON.stringify(played)).toBe(
+      JSON.stringify(armed.copyWith({ mana: 0, hand: [sword], board, weapon: null })),
+    );
+  });
+
+  it.each([
+    [true, { id: 'N001_9', imageAsset: 'x.png', isDormant: true, maxHealth: 4 }],
+    [false, { id: 'N001_9', imageAsset: 'x.png' }],
+  ])('enters play as a minion: %s', (asMinion, changes) => {
+    const card = minion('N001', 3, 4);
+    expect(card.enteringPlay('N001_9', 'x.png', asMinion).fields()).toEqual(card.copyWith(changes).fields());
+  });
+
   it('sets a winner but never clears one', () => {
     const won = match().copyWith({ winnerId: P1 });
     expect(won.copyWith({ turnNumber: 5 }).winnerId).toBe(P1);

@@ -112,6 +112,23 @@ export class Player implements PlayerFields {
     return p;
   }
 
+  /** The side with another board: the commonest change of a match, written directly. */
+  withBoard(board: readonly Card[]): Player {
+    const p: Mutable<Player> = new Player(this);
+    p.board = board;
+    return p;
+  }
+
+  /** The side as a card play leaves it: mana paid, the card out of the hand, maybe a new minion or weapon. */
+  withPlay(mana: number, hand: readonly Card[], board: readonly Card[], weapon: Card | null): Player {
+    const p: Mutable<Player> = new Player(this);
+    p.mana = mana;
+    p.hand = hand;
+    p.board = board;
+    p.weapon = weapon;
+    return p;
+  }
+
   get isBoardFull(): boolean {
     return this.board.length >= maxBoardSize;
   }

@@ -49,9 +49,7 @@ export class BattlefieldService {
   private enterPlay(card: Card, ctx: MatchContext, minion: boolean): Card {
     const id = card.id + '_' + String(ctx.nextId());
     const imageAsset = card.imageAsset || CardImageService.getImageAsset(card.id);
-    return minion
-      ? card.copyWith({ id, imageAsset, isDormant: !card.hasCharge, maxHealth: card.health })
-      : card.copyWith({ id, imageAsset });
+    return card.enteringPlay(id, imageAsset, minion);
   }
 
   playCard(
@@ -96,15 +94,15 @@ export class BattlefieldService {
       const minion = this.enterPlay(card, ctx, true);
       if (!ctx.quiet) ctx.emit({ type: 'summoned', playerId: id, minionId: minion.id });
       ctx.source = minion.id;
-      paid = player.copyWith({ mana, hand, board: [...player.board, minion] });
+      paid = player.withPlay(mana, hand, [...player.board, minion], player.weapon);
     } else if (card.type === 'weapon') {
       if (player.weapon !== null)
         ctx.emit({ type: 'weaponBroken', playerId: id, weaponId: player.weapon.id });
       const weapon = this.enterPlay(card, ctx, false);
       ctx.emit({ type: 'weaponEquipped', playerId: id, weaponId: weapon.id });
       ctx.source = weapon.id;
-      paid = player.copyWith({ mana, hand, weapon });
-    } else paid = player.copyWith({ mana, hand });
+      paid = player.withPlay(mana, hand, player.board, weapon);
+    } else paid = player.withPlay(mana, hand, player.board, player.weapon);
     let next = state.updatePlayer(paid);
 
     if (card.type === 'spell') next = SpellSystem.executeSpell(next, id, card, targetId, ctx);
@@ -157,11 +155,11 @@ export class BattlefieldService {
 
     const defenderBlow = takeBlow(defender, toDefender, fighter, enemy.id, ctx);
     let next = state.updatePlayer(
-      enemy.copyWith({
-        board: defenderBlow.survivor
+      enemy.withBoard(
+        defenderBlow.survivor
           ? replaceAt(enemy.board, defenderIndex, defenderBlow.survivor)
           : removeAt(enemy.board, defenderIndex),
-      }),
+      ),
     );
     if (!defenderBlow.survivor) next = this.effectExecutor.executeDeathrattle(next, enemy.id, defender, ctx);
 
@@ -173,10 +171,10 @@ export class BattlefieldService {
       const attackerBlow = takeBlow(current, toAttacker, defender, id, ctx);
       if (attackerBlow.survivor) {
         next = next.updatePlayer(
-          mine.copyWith({ board: replaceAt(mine.board, attackerIndex, markAttacked(attackerBlow.survivor)) }),
+          mine.withBoard(replaceAt(mine.board, attackerIndex, markAttacked(attackerBlow.survivor))),
         );
       } else {
-        next = next.updatePlayer(mine.copyWith({ board: removeAt(mine.board, attackerIndex) }));
+        next = next.updatePlayer(mine.withBoard(removeAt(mine.board, attackerIndex)));
         next = this.effectExecutor.executeDeathrattle(next, id, current, ctx);
       }
     }
@@ -202,9 +200,7 @@ export class BattlefieldService {
     let next = state.updatePlayer(damageHero(enemy, fighter.attack, ctx));
     ctx.source = outer;
     const mine = next.getCurrentPlayer(id);
-    next = next.updatePlayer(
-      mine.copyWith({ board: replaceAt(mine.board, attackerIndex, markAttacked(fighter)) }),
-    );
+    next = next.updatePlayer(mine.withBoard(replaceAt(mine.board, attackerIndex, markAttacked(fighter))));
     return this.lifesteal(next, id, fighter, ctx);
   }
 

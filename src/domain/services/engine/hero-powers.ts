@@ -85,7 +85,7 @@ function onEnemyMinion(
   const enemy = opponentOf(state, id);
   const i = index(enemy.board);
   if (enemy.board[i] === undefined) return state;
-  const hit = state.updatePlayer(enemy.copyWith({ board: change(enemy.board, i, enemy.id) }));
+  const hit = state.updatePlayer(enemy.withBoard(change(enemy.board, i, enemy.id)));
   const me = hit.getCurrentPlayer(id);
   return hit.updatePlayer(me.copyWith({ mana: me.mana - heroPowerCost }));
 }

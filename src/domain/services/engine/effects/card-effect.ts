@@ -60,8 +60,15 @@ export function replaceAt(board: readonly Card[], index: number, card: Card): Ca
 }
 
 export function removeAt(board: readonly Card[], index: number): Card[] {
-  const next = board.slice();
-  next.splice(index, 1);
+  // A copy that skips the slot is cheaper than copy-then-splice; out-of-range and negative
+  // indexes keep splice's own meaning.
+  if (index < 0 || index >= board.length) {
+    const next = board.slice();
+    next.splice(index, 1);
+    return next;
+  }
+  const next: Card[] = [];
+  for (let i = 0; i < board.length; i++) if (i !== index) next.push(board[i] as Card);
   return next;
 }
 
@@ -129,7 +136,7 @@ export function sameCards(a: readonly Card[], b: readonly Card[]): boolean {
 
 /** The player with a new board; the same state when no minion changed. */
 export function withBoard(state: GameState, player: Player, board: readonly Card[]): GameState {
-  return sameCards(player.board, board) ? state : state.updatePlayer(player.copyWith({ board }));
+  return sameCards(player.board, board) ? state : state.updatePlayer(player.withBoard(board));
 }
 
 /** The buff family's change: stats and maximum move together, and it never removes a minion. */
