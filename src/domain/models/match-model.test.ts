@@ -90,6 +90,13 @@ describe('copying', () => {
     expect(card.enteringPlay('N001_9', 'x.png', asMinion).fields()).toEqual(card.copyWith(changes).fields());
   });
 
+  it('spends mana on top of the changes, whatever they say of the mana', () => {
+    const side = armed.copyWith({ mana: 5 });
+    expect(JSON.stringify(side.spending(2, { armor: 2, mana: 9 }))).toBe(
+      JSON.stringify(side.copyWith({ armor: 2, mana: 3 })),
+    );
+  });
+
   it('sets a winner but never clears one', () => {
     const won = match().copyWith({ winnerId: P1 });
     expect(won.copyWith({ turnNumber: 5 }).winnerId).toBe(P1);

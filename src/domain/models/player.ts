@@ -112,6 +112,13 @@ export class Player implements PlayerFields {
     return p;
   }
 
+  /** The side with `changes` and `cost` mana spent (whatever `changes` says of the mana). */
+  spending(cost: number, changes: PlayerChanges): Player {
+    const p: Mutable<Player> = this.copyWith(changes);
+    p.mana = this.mana - cost;
+    return p;
+  }
+
   /** The side with another board: the commonest change of a match, written directly. */
   withBoard(board: readonly Card[]): Player {
     const p: Mutable<Player> = new Player(this);

@@ -36,7 +36,7 @@ export abstract class HeroPowerEffect {
 }
 
 function paid(state: GameState, player: Player, changes: Parameters<Player['copyWith']>[0]): GameState {
-  return state.updatePlayer(player.copyWith({ ...changes, mana: player.mana - heroPowerCost }));
+  return state.updatePlayer(player.spending(heroPowerCost, changes));
 }
 
 /** With a target: that minion (or -1 when absent). Without: the leftmost. */
