@@ -91,6 +91,7 @@ describe('the worker plays a test run', () => {
         winRate: 4 / 12,
         averageHalfTurns: 21,
         elapsedMs: 12,
+        seed: expect.any(Number),
       },
     });
   });
@@ -201,10 +202,10 @@ function fakeWorkerDeps(replies: DeckTestReply[] = []): DeckTestDeps {
 }
 
 describe('a test run with the real engine', () => {
-  const run = async (seed: number) => {
+  const run = async (seed?: number) => {
     const replies: DeckTestReply[] = [];
     await createDeckTestHandler({ ...fakeWorkerDeps(replies), ...realMatches }).handle(
-      start({ matches: 10, seed }),
+      start(seed === undefined ? { matches: 10 } : { matches: 10, seed }),
     );
     return replies.at(-1);
   };
@@ -220,8 +221,16 @@ describe('a test run with the real engine', () => {
     expect(summary.averageHalfTurns).toBeGreaterThan(4);
   });
 
-  it('replays exactly from the same seed', async () => {
-    expect(await run(23)).toEqual(await run(23));
+  it('replays exactly from the same seed, and names it', async () => {
+    const first = await run(23);
+    expect(first).toEqual(await run(23));
+    expect(first?.type === 'done' && first.summary.seed).toBe(23);
+  });
+
+  it('draws a seed when given none, and that seed plays the same run again', async () => {
+    const drawn = await run();
+    if (drawn?.type !== 'done') throw new Error('no result');
+    expect(await run(drawn.summary.seed)).toEqual({ ...drawn, summary: { ...drawn.summary } });
   });
 });
 
@@ -234,6 +243,7 @@ describe("the page's view of a test", () => {
     winRate: 0.6,
     averageHalfTurns: 30,
     elapsedMs: 500,
+    seed: 9,
   };
   const running: DeckTestView = { status: 'running', runId: 2, played: 10, total: 200, signature: 'S' };
 

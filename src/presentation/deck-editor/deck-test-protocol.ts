@@ -4,6 +4,7 @@ import { heroesData } from '../../data/heroes/heroes-data';
 import type { Card } from '../../domain/models/card';
 import type { Hero } from '../../domain/models/hero';
 import type { HeadlessMatchResult } from '../../domain/services/ai/headless-match';
+import { freshSeed } from '../../domain/services/engine/match-random';
 import { seededRandom, setRandomSource } from '../../domain/services/engine/random';
 import { errorText } from '../../shared/error-text';
 
@@ -42,6 +43,8 @@ export interface DeckTestSummary {
   readonly averageHalfTurns: number;
   /** How long the matches took in the worker. */
   readonly elapsedMs: number;
+  /** The seed the run drew from: the same seed, deck and count play the same matches again. */
+  readonly seed: number;
 }
 
 export type DeckTestReply =
@@ -79,6 +82,7 @@ function summarise(
   losses: number,
   halfTurns: number,
   elapsedMs: number,
+  seed: number,
 ): DeckTestSummary {
   return {
     matches: played,
@@ -88,6 +92,7 @@ function summarise(
     winRate: played === 0 ? 0 : wins / played,
     averageHalfTurns: played === 0 ? 0 : halfTurns / played,
     elapsedMs,
+    seed,
   };
 }
 
@@ -113,7 +118,9 @@ export function createDeckTestHandler(deps: DeckTestDeps): DeckTestHandler {
     if (running !== undefined) cancelled.add(running);
     running = runId;
     // The worker's engine has nothing else drawing from the random source.
-    setRandomSource(start.seed === undefined ? Math.random : seededRandom(start.seed));
+    // Every run is seeded, a drawn seed when none is given, so that its result can name it.
+    const seed = start.seed ?? freshSeed();
+    setRandomSource(seededRandom(seed));
     const began = deps.now();
     let lastYield = began;
     let [played, wins, losses, halfTurns] = [0, 0, 0, 0];
@@ -138,7 +145,7 @@ export function createDeckTestHandler(deps: DeckTestDeps): DeckTestHandler {
       deps.post({
         type: 'done',
         runId,
-        summary: summarise(played, wins, losses, halfTurns, deps.now() - began),
+        summary: summarise(played, wins, losses, halfTurns, deps.now() - began, seed),
       });
     } catch (error) {
       deps.post({ type: 'failed', runId, error: errorText(error) });

@@ -145,6 +145,9 @@ function DeckTestResult({
           '{wins} won · {losses} lost · {draws} drawn · {seconds} s',
         )}
       </span>
+      <span className="de-test-note de-test-seed" data-seed={summary.seed}>
+        {t('deck_editor.test_seed', { seed: summary.seed }, 'Seed {seed}')}
+      </span>
       {stale && (
         <span className="de-test-note de-test-stale">
           {t('deck_editor.test_stale', undefined, 'The deck has changed since this test.')}
