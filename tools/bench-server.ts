@@ -4,17 +4,9 @@
 //        [--generators G]
 // "--db postgres" starts a throw-away Postgres cluster (as the tests do); SQLite serves one process.
 // BENCH_SERVER_NODE_ARGS passes options to the server processes' node (e.g. "--cpu-prof").
-import { fork, spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { freePort, startCluster } from '../server/src/store/postgres-cluster';
-import type { Cluster } from '../server/src/store/postgres-cluster';
 import type { DoneMessage, GoMessage, SetupMessage } from './bench/load-generator';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { answerOf, percentile, startFleet } from './bench/server-fleet';
 
 interface Options {
   clients: number;
@@ -57,96 +49,31 @@ function parseArgs(argv: readonly string[]): Options {
   return found;
 }
 
-function percentile(sorted: Float64Array | readonly number[], p: number): number {
-  if (sorted.length === 0) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
-}
-
-async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
-  for (let tries = 0; tries < 600; tries++) {
-    if (child.exitCode !== null) throw new Error(`a server process exited (${child.exitCode})`);
-    try {
-      await fetch(`${url}/api/announcements`);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  throw new Error(`the server at ${url} did not start`);
-}
-
-function answerOf<T>(child: ChildProcess, type: string): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const onMessage = (message: { type: string; error?: string }) => {
-      if (message.type === type) {
-        child.off('message', onMessage);
-        resolve(message as T);
-      } else if (message.type === 'failed') reject(new Error(`a load generator failed: ${message.error}`));
-    };
-    child.on('message', onMessage);
-    child.once('exit', (code) => reject(new Error(`a load generator exited (${code})`)));
-  });
-}
-
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
   const { clients, processes, db, seconds, generators } = options;
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-bench-'));
-  let cluster: Cluster | undefined;
-  const children: ChildProcess[] = [];
-  try {
-    if (db === 'postgres') cluster = await startCluster();
-    const ports = await Promise.all(Array.from({ length: processes }, () => freePort()));
-    const env = {
-      ...process.env,
-      LOG_LEVEL: 'warn',
+  const fleet = await startFleet({
+    processes,
+    postgres: db === 'postgres',
+    env: {
       // Every simulated device shares one address: the per-address limits are lifted for the run.
       AUTH_RATE_LIMIT: String(clients * 2),
       GENERAL_RATE_LIMIT: String(1_000_000_000),
-      ...(cluster === undefined
-        ? { KELVORA_DB: path.join(dir, 'bench.sqlite'), DATABASE_URL: '' }
-        : {
-            DATABASE_URL: cluster.socketUrl,
-            DATABASE_POOL_SIZE: String(Math.max(8, Math.floor(64 / processes))),
-          }),
-    };
-    const urls = ports.map((port) => `http://127.0.0.1:${port}`);
-    // The first process migrates the new database; the others then start on it.
-    for (const [i, port] of ports.entries()) {
-      const nodeArgs = (process.env['BENCH_SERVER_NODE_ARGS'] ?? '').split(' ').filter((a) => a !== '');
-      const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'server/src/main.ts'], {
-        cwd: root,
-        env: { ...env, PORT: String(port) },
-        stdio: ['ignore', 'inherit', 'inherit'],
-      });
-      children.push(child);
-      if (i === 0) await waitUntilUp(urls[0] ?? '', child);
-    }
-    await Promise.all(children.map((child, i) => waitUntilUp(urls[i] ?? '', child)));
-
-    const loaders = Array.from({ length: generators }, () => {
-      const child = fork(path.join(root, 'tools', 'bench', 'load-generator.ts'), [], {
-        cwd: root,
-        execArgv: ['--import', 'tsx'],
-        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-      });
-      children.push(child);
-      return child;
-    });
+    },
+    nodeArgs: (process.env['BENCH_SERVER_NODE_ARGS'] ?? '').split(' ').filter((a) => a !== ''),
+  });
+  try {
+    const { urls } = fleet;
+    const loaders = fleet.loadGenerators(path.join('bench', 'load-generator.ts'), generators);
     const setupStarted = Date.now();
-    let first = 0;
-    await Promise.all(
-      loaders.map((child, g) => {
-        const count = Math.floor(clients / generators) + (g < clients % generators ? 1 : 0);
-        const setup: SetupMessage = { type: 'setup', urls, first, count };
-        first += count;
-        const ready = answerOf(child, 'ready');
-        child.send(setup);
-        return ready;
-      }),
-    );
+    await fleet.share(loaders, clients, (first, count): SetupMessage => ({
+      type: 'setup',
+      urls,
+      first,
+      count,
+    }));
     console.log(
-      `${db}, ${processes} server process(es), ${generators} load generator(s): ` +
+      `${fleet.label}, ${generators} load generator(s): ` +
         `${clients} devices logged in in ${((Date.now() - setupStarted) / 1000).toFixed(1)} s`,
     );
 
@@ -192,16 +119,7 @@ async function main(): Promise<void> {
     );
     if (errors > 0) process.exitCode = 1;
   } finally {
-    for (const child of children) child.kill('SIGTERM');
-    await Promise.all(
-      children.map((child) =>
-        child.exitCode !== null || child.signalCode !== null
-          ? undefined
-          : new Promise((r) => child.once('exit', r)),
-      ),
-    );
-    cluster?.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await fleet.stop();
   }
 }
 
