@@ -1,5 +1,5 @@
 import { tokenTemplates } from '../../domain/services/engine/effects/token-templates';
-import { fx } from './effect-spec';
+import { fx } from './effect-recipe';
 import { hasDamagedFriendlyMinion } from '../../domain/services/engine/spell-conditions';
 import { defineCards } from './define-cards';
 

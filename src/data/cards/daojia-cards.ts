@@ -1,4 +1,4 @@
-import { fx } from './effect-spec';
+import { fx } from './effect-recipe';
 import { defineCards } from './define-cards';
 
 export const daojiaCards = defineCards('daojia', [

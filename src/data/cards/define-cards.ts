@@ -2,14 +2,14 @@ import { Card } from '../../domain/models/card';
 import type { CardOwner, CardType, Keyword, Rarity } from '../../domain/models/game-enums';
 import type { SpellTargetKind } from '../../domain/services/engine/spell-system';
 import type { SpellCondition } from '../../domain/services/engine/spell-conditions';
-import type { EffectSpec } from './effect-spec';
+import type { EffectRecipe } from './effect-recipe';
 
 /** What a spell may aim at, when it may be cast, and what it does. */
 export interface SpellRecord {
   /** Left out: the spell takes no target. */
   readonly target?: Exclude<SpellTargetKind, 'none'>;
   readonly condition?: SpellCondition;
-  readonly effect: EffectSpec;
+  readonly effect: EffectRecipe;
 }
 
 /** One card: its stats and texts, and what it does in play, all in one record. */
@@ -26,14 +26,14 @@ export interface CardEntry {
   readonly description: string;
   readonly flavor: string;
   /** A minion's (or weapon's) battlecry; it runs only when the keyword is there. */
-  readonly battlecry?: EffectSpec;
+  readonly battlecry?: EffectRecipe;
   /** Runs for the minion's owner when it dies in combat (with the keyword). */
-  readonly deathrattle?: EffectSpec;
+  readonly deathrattle?: EffectRecipe;
   readonly spell?: SpellRecord;
   /** A weapon's effect when equipped, for a weapon without a battlecry. */
-  readonly onEquip?: EffectSpec;
+  readonly onEquip?: EffectRecipe;
   /** A weapon's extra effect when its school is the hero's. */
-  readonly resonance?: EffectSpec;
+  readonly resonance?: EffectRecipe;
 }
 
 export interface CardRecord extends CardEntry {

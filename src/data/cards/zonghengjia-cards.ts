@@ -1,4 +1,4 @@
-import { fx } from './effect-spec';
+import { fx } from './effect-recipe';
 import { wholeCatalogue } from './catalogue-pools';
 import { defineCards } from './define-cards';
 

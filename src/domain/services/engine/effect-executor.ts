@@ -4,7 +4,7 @@ import type { Card } from '../../models/card';
 import type { GameState } from '../../models/game-state';
 import type { CardEffect } from './effects';
 import type { MatchContext } from './effects/card-effect';
-import { effectOfSpec } from './effects/effect-registry';
+import { effectOfRecipe } from './effects/effect-registry';
 
 type EffectTable = ReadonlyMap<string, CardEffect>;
 
@@ -23,9 +23,9 @@ let deathrattles: EffectTable | undefined;
 
 // Derived at first lookup from the cards' own records, then kept: the effects are constants.
 const battlecryTable = (): EffectTable =>
-  (battlecries ??= tableOf((id) => effectOfSpec(catalogueRecord(id)?.battlecry)));
+  (battlecries ??= tableOf((id) => effectOfRecipe(catalogueRecord(id)?.battlecry)));
 const deathrattleTable = (): EffectTable =>
-  (deathrattles ??= tableOf((id) => effectOfSpec(catalogueRecord(id)?.deathrattle)));
+  (deathrattles ??= tableOf((id) => effectOfRecipe(catalogueRecord(id)?.deathrattle)));
 
 /** What battlecries and deathrattles do, by catalogue id. Stateless. */
 export class EffectExecutor {

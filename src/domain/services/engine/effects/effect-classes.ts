@@ -1,4 +1,4 @@
-// Every effect class by name: the closed set a card record may name (see effect-spec.ts in the
+// Every effect class by name: the closed set a card record may name (see effect-recipe.ts in the
 // catalogue), resolved to one immutable instance per record.
 export {
   AdjacentDestroyEffect,

@@ -8,22 +8,22 @@ export type EffectName = keyof typeof EffectClasses;
  * engine turns it into the effect object when it first needs it, so the catalogue (which the
  * first screen already shows) carries no rules code.
  */
-export interface EffectSpec {
+export interface EffectRecipe {
   readonly effect: EffectName;
   readonly args: readonly unknown[];
 }
 
-type Spec<T> = T extends CardEffect
-  ? EffectSpec
+type Recipe<T> = T extends CardEffect
+  ? EffectRecipe
   : T extends readonly CardEffect[]
-    ? readonly EffectSpec[]
+    ? readonly EffectRecipe[]
     : T;
-type SpecArgs<P extends readonly unknown[]> = { [I in keyof P]: Spec<P[I]> };
+type RecipeArgs<P extends readonly unknown[]> = { [I in keyof P]: Recipe<P[I]> };
 
-/** The spec of one effect: its class name and the arguments its constructor takes. */
+/** The recipe of one effect: its class name and the arguments its constructor takes. */
 export function fx<K extends EffectName>(
   effect: K,
-  ...args: SpecArgs<ConstructorParameters<(typeof EffectClasses)[K]>>
-): EffectSpec {
+  ...args: RecipeArgs<ConstructorParameters<(typeof EffectClasses)[K]>>
+): EffectRecipe {
   return { effect, args };
 }
