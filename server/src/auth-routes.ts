@@ -59,7 +59,7 @@ function bodySchema(properties: Record<string, object>, required: readonly strin
 /** Guest, e-mail and external-provider logins; each answers a fresh bearer token. */
 export function authRoutes(
   app: FastifyInstance,
-  { config, accounts, limits, verifyXsollaToken }: ServerContext,
+  { config, accounts, limits, verifyXsollaToken, leaderboard }: ServerContext,
 ): void {
   // One allowance per address shared by the four logins, so that moving to another of them does
   // not start a new one; counted in the database, so that it holds across all processes.
@@ -79,6 +79,8 @@ export function authRoutes(
       const problem = nameProblem(name);
       if (problem !== undefined) return refusal(problem);
       const account = await accounts.createGuest(name);
+      // A queue login sent with a registered account's token plays for that account on the board.
+      await leaderboard.vouch(account.id, request.headers.authorization);
       return loginAnswer(account, await accounts.issueToken(account.id));
     },
   );

@@ -14,6 +14,8 @@ import type { ServerConfig } from './config';
 import { serverDefaults } from './config';
 import type { ServerContext } from './context';
 import { installJsonParser } from './json-parsing';
+import { Leaderboard } from './leaderboard';
+import { leaderboardRoutes } from './leaderboard-routes';
 import { Ledger } from './ledger';
 import { MatchQueue, matchRoutes } from './matchmaking';
 import { EngineRoomRules } from './rooms/engine-room-rules';
@@ -146,10 +148,17 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusalBody('notFound')));
 
+  const accounts = new AccountStore(store, config);
+  const leaderboard = new Leaderboard(store, accounts, config.now);
   const rooms: RoomHub = new RoomHub(
     new EngineRoomRules(),
     { turnMs: config.roomTurnMs, rejoinMs: config.roomRejoinMs, joinMs: config.roomJoinMs },
     config.now,
+    // The server saw the match end: the one result the board trusts.
+    (result) =>
+      leaderboard.recordLater(result, (err) =>
+        app.log.warn({ err, roomId: result.roomId }, 'result not recorded'),
+      ),
   );
   // With a shared store, the two players of a room may be served by different processes.
   if (store.dialect === 'postgres') rooms.relay = store.pubsub;
@@ -165,7 +174,6 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
 
   const ledger = new Ledger(store, config);
   const saves = new CloudSaveStore(store, config);
-  const accounts = new AccountStore(store, config);
   const context: ServerContext = {
     config,
     store,
@@ -184,6 +192,7 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
     support: new SupportDesk(store, config),
     limits: new SharedRateLimits(store, config.now),
     verifyXsollaToken,
+    leaderboard,
   };
   await context.announcements.seed();
   await accounts.start();
@@ -200,6 +209,7 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
         drained = resolve;
         setTimeout(resolve, closeGraceMs).unref();
       });
+    await leaderboard.settle();
     await accounts.stop();
     await store.close();
   });
@@ -214,6 +224,7 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
     announcementRoutes,
     supportRoutes,
     replayRoutes,
+    leaderboardRoutes,
   ])
     routes(app, context);
   roomRoutes(app, rooms, context.accounts, {

@@ -3,6 +3,7 @@ import type { AnnouncementBoard } from './announcements';
 import type { Checkins } from './checkin';
 import type { CloudSaveStore } from './cloud-save';
 import type { ServerConfig } from './config';
+import type { Leaderboard } from './leaderboard';
 import type { Ledger } from './ledger';
 import type { MatchQueue } from './matchmaking';
 import type { SharedRateLimits } from './rate-limits';
@@ -26,6 +27,8 @@ export interface ServerContext {
   readonly limits: SharedRateLimits;
   /** Undefined while no key for the external provider's tokens is configured. */
   readonly verifyXsollaToken: ExternalTokenVerifier | undefined;
+  /** Online match results and the board ranked from them. */
+  readonly leaderboard: Leaderboard;
 }
 
 declare module 'fastify' {

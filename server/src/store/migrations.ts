@@ -156,6 +156,44 @@ CREATE INDEX shared_replays_by_owner ON shared_replays (owner_id);
 `;
 }
 
+/**
+ * Results of online matches as the server saw them end, the per-account counters the leaderboard
+ * reads, and which registered account a throw-away queue login plays for. The counters change in
+ * the transaction that inserts the result, so the two never disagree. The rate ordering's index
+ * holds only accounts of at least 10 matches, the least the ordering ranks.
+ */
+function leaderboardSchema(dialect: Dialect): string {
+  const t = types(dialect);
+  return `
+CREATE TABLE queue_owners (
+  guest_id   TEXT PRIMARY KEY REFERENCES accounts (id) ON DELETE CASCADE,
+  account_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE
+);
+
+CREATE TABLE match_results (
+  room_id    TEXT PRIMARY KEY,
+  winner_id  TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  loser_id   TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  reason     TEXT NOT NULL,
+  created_at ${t.big} NOT NULL
+);
+CREATE INDEX match_results_by_winner ON match_results (winner_id);
+CREATE INDEX match_results_by_loser ON match_results (loser_id);
+
+CREATE TABLE leaderboard (
+  account_id TEXT PRIMARY KEY REFERENCES accounts (id) ON DELETE CASCADE,
+  wins       INTEGER NOT NULL CHECK (wins >= 0),
+  losses     INTEGER NOT NULL CHECK (losses >= 0),
+  matches    INTEGER NOT NULL CHECK (matches = wins + losses),
+  win_rate   ${t.real} NOT NULL,
+  wins_at    ${t.big} NOT NULL
+);
+CREATE INDEX leaderboard_by_wins ON leaderboard (wins DESC, win_rate DESC, wins_at, account_id);
+CREATE INDEX leaderboard_by_rate ON leaderboard (win_rate DESC, wins DESC, wins_at, account_id)
+  WHERE matches >= 10;
+`;
+}
+
 export const migrations: readonly Migration[] = [
   {
     version: 1,
@@ -171,6 +209,11 @@ export const migrations: readonly Migration[] = [
     version: 3,
     name: 'shared replays',
     sql: { sqlite: sharedReplays('sqlite'), postgres: sharedReplays('postgres') },
+  },
+  {
+    version: 4,
+    name: 'online match results and leaderboard',
+    sql: { sqlite: leaderboardSchema('sqlite'), postgres: leaderboardSchema('postgres') },
   },
 ];
 
