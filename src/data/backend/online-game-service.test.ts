@@ -59,6 +59,24 @@ describe('guestLogin', () => {
     expect(await service.guestLogin('Guest')).toBe(false);
     expect(log.lines).toEqual(['Login error: fetch failed']);
   });
+
+  it.each([
+    ['the account’s token when given', 'acct-tok-1', { Authorization: 'Bearer acct-tok-1' }],
+    ['no token, not the previous queue identity’s, without one', undefined, {}],
+  ])('sends %s, and keeps the new queue token', async (_, accountToken, auth) => {
+    await loggedIn();
+    answering(reply(200, { token: 'q-tok-88', player: { id: 'g8' } }));
+    expect(await service.guestLogin('Guest 8', accountToken)).toBe(true);
+    expect(http.last?.headers).toEqual({ 'Content-Type': 'application/json', ...auth });
+    expect([service.token, service.id]).toEqual(['q-tok-88', 'g8']);
+  });
+
+  it('keeps the account token out of the log', async () => {
+    answering(rawReply(500, 'failed for Bearer acct-tok-2'));
+    expect(await service.guestLogin('Guest', 'acct-tok-2')).toBe(false);
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).not.toContain('acct-tok-2');
+  });
 });
 
 describe('the queue calls', () => {

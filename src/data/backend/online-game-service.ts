@@ -42,10 +42,14 @@ export class OnlineGameService {
 
   constructor(private readonly http: HttpClient = backendHttp) {}
 
-  /** True when the reply carries a token; the token and the player's id are then kept. */
-  async guestLogin(name: string): Promise<boolean> {
+  /**
+   * True when the reply carries a token; the token and the player's id are then kept. With the
+   * token of the player's registered account, the server ranks this identity's online results
+   * for that account; the account's token itself never goes to the queue or the room.
+   */
+  async guestLogin(name: string, accountToken?: string): Promise<boolean> {
     try {
-      const reply = await this.request('/api/auth/guest', { name });
+      const reply = await this.request('/api/auth/guest', { name }, accountToken ?? null);
       const token = optionalText(reply, 'token');
       if (token === undefined) return false;
       const id = optionalText(expectObject(reply.player, '"player"'), 'id');
@@ -54,7 +58,7 @@ export class OnlineGameService {
       this.id = id;
       return true;
     } catch (error) {
-      logFailure('Login error: ', error, [this.token]);
+      logFailure('Login error: ', error, [this.token, accountToken]);
       return false;
     }
   }
@@ -110,8 +114,14 @@ export class OnlineGameService {
   }
 
   /** POSTs a JSON body; a status of 400 or more throws with the reply, any other reply is an object. */
-  private async request(path: string, body: JsonObject): Promise<JsonObject> {
-    const headers = this.token === undefined ? jsonHeaders : { ...jsonHeaders, ...bearer(this.token) };
+  private async request(
+    path: string,
+    body: JsonObject,
+    /** The bearer token instead of the queue's; null for none. */
+    token: string | null | undefined = this.token,
+  ): Promise<JsonObject> {
+    const headers =
+      token === undefined || token === null ? jsonHeaders : { ...jsonHeaders, ...bearer(token) };
     const response = await this.http.post(path, body, headers);
     if (response.status >= 400) throw new BackendAnswerError(`HTTP ${response.status}: ${response.body}`);
     return expectObject(parseJson(response.body), 'the reply');

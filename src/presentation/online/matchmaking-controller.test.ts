@@ -31,8 +31,12 @@ class FakeQueue implements MatchQueue {
   /** The identity each successful login hands out, in turn; "g7" once they are used up. */
   readonly identities: string[] = [];
 
-  async guestLogin(name: string): Promise<boolean> {
+  /** The account token each login was made with. */
+  readonly accountTokens: (string | undefined)[] = [];
+
+  async guestLogin(name: string, accountToken?: string): Promise<boolean> {
     this.calls.push(`login ${name}`);
+    this.accountTokens.push(accountToken);
     await this.loginGate;
     if (this.loginAnswer instanceof Error) throw this.loginAnswer;
     if (this.loginAnswer) this.id = this.identities.shift() ?? 'g7';
@@ -69,7 +73,15 @@ const match = (extra: Partial<MatchResult> = {}): MatchResult => ({
   ...extra,
 });
 
-function setup(options: { profile?: PlayerData; queue?: FakeQueue; now?: number; nickname?: string } = {}) {
+function setup(
+  options: {
+    profile?: PlayerData;
+    queue?: FakeQueue;
+    now?: number;
+    nickname?: string;
+    accountToken?: string;
+  } = {},
+) {
   const queue = options.queue ?? new FakeQueue();
   const opened: { path: string; args: GameScreenArgs }[] = [];
   const events: string[] = [];
@@ -85,6 +97,7 @@ function setup(options: { profile?: PlayerData; queue?: FakeQueue; now?: number;
     },
     close: () => events.push('close'),
     nickname: () => options.nickname,
+    accountToken: () => options.accountToken,
     keepTicket: (ticket) => events.push(`ticket ${ticket.roomId} ${ticket.playerId} ${ticket.token}`),
   };
   const controller = new MatchmakingController(hero, deps);
@@ -313,6 +326,16 @@ describe('startOnlineGame', () => {
     s.controller.open();
     await settle();
     expect(s.queue.calls.slice(0, 2)).toEqual([`login ${queued}`, `join H_F001 g7 ${queued}`]);
+  });
+
+  it.each([
+    ['with the account’s token, so that its results count for the account', 'acct-tok'],
+    ['without a token when logged out', undefined],
+  ])('logs into the queue %s', async (_label, accountToken) => {
+    const s = setup({ accountToken });
+    s.controller.open();
+    await settle();
+    expect(s.queue.accountTokens).toEqual([accountToken]);
   });
 
   it.each([

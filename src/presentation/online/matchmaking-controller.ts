@@ -65,6 +65,8 @@ export interface MatchmakingDeps {
   readonly close: () => void;
   /** The player's own nickname, when logged in with one: the opponent is shown it. */
   readonly nickname?: () => string | undefined;
+  /** The token of the player's registered account: the online results then count for it. */
+  readonly accountToken?: () => string | undefined;
   /** Keeps what the battle needs to come back into its room after a reload. */
   readonly keepTicket?: (ticket: RoomTicket) => void;
 }
@@ -84,8 +86,12 @@ export function offlineDifficulty(winCount: number): AIDifficulty {
  */
 const loginChains = new WeakMap<MatchQueue, Promise<unknown>>();
 
-function loginAfterOthers(queue: MatchQueue, name: string): Promise<boolean> {
-  const login = () => queue.guestLogin(name);
+function loginAfterOthers(
+  queue: MatchQueue,
+  name: string,
+  accountToken: string | undefined,
+): Promise<boolean> {
+  const login = () => queue.guestLogin(name, accountToken);
   const mine = (loginChains.get(queue) ?? Promise.resolve()).then(login, login);
   loginChains.set(
     queue,
@@ -159,7 +165,7 @@ export class MatchmakingController {
             ? nickname
             : t('matchmaking.default_name', { id: this.deps.now() % 10_000 });
         this.update({ playerName });
-        const ok = await loginAfterOthers(queue, playerName);
+        const ok = await loginAfterOthers(queue, playerName, this.deps.accountToken?.());
         if (!this.searching(search)) return;
         if (!ok) {
           this.fail(t('matchmaking.login_fail'));

@@ -47,6 +47,7 @@ function useMatchmakingController(hero: Hero): MatchmakingController | null {
       replaceWith: (path, args) => void leave.current.navigate(path, { replace: true, state: args }),
       close: () => leave.current.backOrHome(),
       nickname: () => authProvider.value?.name,
+      accountToken: () => authProvider.value?.token,
       keepTicket: saveRoomTicket,
     });
     setController(made);
