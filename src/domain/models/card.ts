@@ -38,22 +38,24 @@ export type CardChanges = Partial<
 
 /** A catalogue entry, or a card in a hand, deck, board or weapon slot. */
 export class Card {
-  readonly id: string;
-  readonly name: string;
-  readonly type: CardType;
-  readonly cost: number;
-  readonly attack: number;
-  readonly health: number;
-  readonly maxHealth: number;
-  readonly description: string;
-  readonly keywords: readonly Keyword[];
-  readonly owner: CardOwner;
-  readonly rarity: Rarity;
-  readonly flavor: string;
-  readonly imageAsset: string;
-  readonly hasAttackedThisTurn: boolean;
-  readonly isDormant: boolean;
-  readonly hasUsedFirstWindfuryAttack: boolean;
+  // Declared only: the constructor creates every field, in this order. A class field definition
+  // would first define each one as undefined, which doubles the cost of the commonest copy.
+  declare readonly id: string;
+  declare readonly name: string;
+  declare readonly type: CardType;
+  declare readonly cost: number;
+  declare readonly attack: number;
+  declare readonly health: number;
+  declare readonly maxHealth: number;
+  declare readonly description: string;
+  declare readonly keywords: readonly Keyword[];
+  declare readonly owner: CardOwner;
+  declare readonly rarity: Rarity;
+  declare readonly flavor: string;
+  declare readonly imageAsset: string;
+  declare readonly hasAttackedThisTurn: boolean;
+  declare readonly isDormant: boolean;
+  declare readonly hasUsedFirstWindfuryAttack: boolean;
 
   constructor(f: CardFields) {
     this.id = f.id;
@@ -104,6 +106,31 @@ export class Card {
       const v = (c as Record<string, unknown>)[key];
       if (v !== undefined) out[key] = v;
     }
+    return k;
+  }
+
+  // The commonest changes of a match, each written directly: `copyWith` visits a change object
+  // whose shape differs at every call site, which costs more than the copy itself.
+
+  /** The card with another health. */
+  withHealth(health: number): Card {
+    const k: Mutable<Card> = new Card(this);
+    k.health = health;
+    return k;
+  }
+
+  /** The card with another keyword list. */
+  withKeywordList(keywords: readonly Keyword[]): Card {
+    const k: Mutable<Card> = new Card(this);
+    k.keywords = keywords;
+    return k;
+  }
+
+  /** After an attack: windfury's first swing leaves one more; any other marks the card spent. */
+  afterAttack(): Card {
+    const k: Mutable<Card> = new Card(this);
+    if (this.hasWindfury && !this.hasUsedFirstWindfuryAttack) k.hasUsedFirstWindfuryAttack = true;
+    else k.hasAttackedThisTurn = true;
     return k;
   }
 

@@ -23,16 +23,18 @@ type Changes = Partial<Omit<GameStateFields, 'winnerId'>> & { winnerId?: string 
 
 /** The whole match. `player1` is the local side, `player2` the computer. */
 export class GameState implements GameStateFields {
-  readonly player1: Player;
-  readonly player2: Player;
-  readonly phase: GamePhase;
-  readonly activePlayerId: string;
-  readonly winnerId: string | null;
-  readonly turnNumber: number;
-  readonly seed: number;
-  readonly rng: number;
-  readonly nextId: number;
-  readonly turnStarted: boolean;
+  // Declared only: the constructor creates every field, in this order. A class field definition
+  // would first define each one as undefined, which doubles the cost of the commonest copy.
+  declare readonly player1: Player;
+  declare readonly player2: Player;
+  declare readonly phase: GamePhase;
+  declare readonly activePlayerId: string;
+  declare readonly winnerId: string | null;
+  declare readonly turnNumber: number;
+  declare readonly seed: number;
+  declare readonly rng: number;
+  declare readonly nextId: number;
+  declare readonly turnStarted: boolean;
 
   /** A state built by hand (tests, prepared positions) counts as mid-turn. */
   constructor(f: GameStateFields) {
@@ -110,6 +112,15 @@ export class GameState implements GameStateFields {
     const g: Mutable<GameState> = new GameState(this);
     if (player.id === this.player1.id) g.player1 = player;
     else g.player2 = player;
+    return g;
+  }
+
+  /** The state as a turn ends: the other side to move, its turn not yet started. */
+  withTurnPassed(activePlayerId: string): GameState {
+    const g: Mutable<GameState> = new GameState(this);
+    g.activePlayerId = activePlayerId;
+    g.turnNumber = this.turnNumber + 1;
+    g.turnStarted = false;
     return g;
   }
 

@@ -31,20 +31,22 @@ export type PlayerChanges = Partial<Omit<PlayerFields, 'id' | 'hero'>>;
 
 /** One side of a match. */
 export class Player implements PlayerFields {
-  readonly id: string;
-  readonly hero: Hero;
-  readonly health: number;
-  readonly armor: number;
-  readonly mana: number;
-  readonly maxMana: number;
-  readonly spellPower: number;
-  readonly fatigueCounter: number;
-  readonly hand: readonly Card[];
-  readonly deck: readonly Card[];
-  readonly board: readonly Card[];
-  readonly weapon: Card | null;
-  readonly heroImmuneTurns: number;
-  readonly pendingDeathIds: readonly string[];
+  // Declared only: the constructor creates every field, in this order. A class field definition
+  // would first define each one as undefined, which doubles the cost of the commonest copy.
+  declare readonly id: string;
+  declare readonly hero: Hero;
+  declare readonly health: number;
+  declare readonly armor: number;
+  declare readonly mana: number;
+  declare readonly maxMana: number;
+  declare readonly spellPower: number;
+  declare readonly fatigueCounter: number;
+  declare readonly hand: readonly Card[];
+  declare readonly deck: readonly Card[];
+  declare readonly board: readonly Card[];
+  declare readonly weapon: Card | null;
+  declare readonly heroImmuneTurns: number;
+  declare readonly pendingDeathIds: readonly string[];
 
   constructor(f: PlayerFields) {
     this.id = f.id;
@@ -109,6 +111,14 @@ export class Player implements PlayerFields {
       const v = (c as Record<string, unknown>)[key];
       if (v !== undefined) out[key] = v;
     }
+    return p;
+  }
+
+  /** The side after a blow or a heal: health and armour written directly. */
+  withHealthAndArmor(health: number, armor: number): Player {
+    const p: Mutable<Player> = new Player(this);
+    p.health = health;
+    p.armor = armor;
     return p;
   }
 

@@ -27,13 +27,6 @@ function takeBlow(target: Card, damage: number, striker: Card, ownerId: string, 
   return { survivor: hitMinion(target, blow, ownerId, ctx) };
 }
 
-/** After an attack: windfury's first swing leaves one more; any other marks the minion spent. */
-function markAttacked(minion: Card): Card {
-  return minion.hasWindfury && !minion.hasUsedFirstWindfuryAttack
-    ? minion.copyWith({ hasUsedFirstWindfuryAttack: true })
-    : minion.copyWith({ hasAttackedThisTurn: true });
-}
-
 /** Playing cards and fighting: the three actions a side takes during its turn. */
 export class BattlefieldService {
   readonly effectExecutor = new EffectExecutor();
@@ -171,7 +164,7 @@ export class BattlefieldService {
       const attackerBlow = takeBlow(current, toAttacker, defender, id, ctx);
       if (attackerBlow.survivor) {
         next = next.updatePlayer(
-          mine.withBoard(replaceAt(mine.board, attackerIndex, markAttacked(attackerBlow.survivor))),
+          mine.withBoard(replaceAt(mine.board, attackerIndex, attackerBlow.survivor.afterAttack())),
         );
       } else {
         next = next.updatePlayer(mine.withBoard(removeAt(mine.board, attackerIndex)));
@@ -200,7 +193,7 @@ export class BattlefieldService {
     let next = state.updatePlayer(damageHero(enemy, fighter.attack, ctx));
     ctx.source = outer;
     const mine = next.getCurrentPlayer(id);
-    next = next.updatePlayer(mine.withBoard(replaceAt(mine.board, attackerIndex, markAttacked(fighter))));
+    next = next.updatePlayer(mine.withBoard(replaceAt(mine.board, attackerIndex, fighter.afterAttack())));
     return this.lifesteal(next, id, fighter, ctx);
   }
 

@@ -176,7 +176,7 @@ export function applyAction(state: GameState, action: MatchAction, options: Appl
     if (reason !== undefined) return refused(reason);
   }
   const ctx = new ActionContext(state, options.quiet === true);
-  const next = ctx.seal(carryOut(state, action, ctx));
+  const next = ctx.seal(carryOut(state, action, ctx), state);
   return { ok: true, state: next, events: ctx.events };
 }
 

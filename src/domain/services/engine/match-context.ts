@@ -1,4 +1,5 @@
 import type { GameState } from '../../models/game-state';
+import type { Mutable } from '../../models/value-equality';
 import { nextSeq } from './instance-ids';
 import type { MatchEvent } from './match-events';
 import { nextRngState, rngOutput } from './match-random';
@@ -64,10 +65,18 @@ export class ActionContext implements MatchContext {
     if (!this.quiet) this.events.push(event);
   }
 
-  /** The state with the generator and counter as this action left them. */
-  seal(state: GameState): GameState {
+  /**
+   * The state with the generator and counter as this action left them. A state other than
+   * `input` was made during this action and is held by nobody else yet, so it takes the
+   * counters in place instead of being copied once more.
+   */
+  seal(state: GameState, input?: GameState): GameState {
     if (state.rng === this.rng && state.nextId === this.id) return state;
-    return state.withCounters(this.rng, this.id);
+    if (state === input) return state.withCounters(this.rng, this.id);
+    const own = state as Mutable<GameState>;
+    own.rng = this.rng;
+    own.nextId = this.id;
+    return own;
   }
 }
 

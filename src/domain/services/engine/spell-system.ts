@@ -50,9 +50,23 @@ export class SpellRule {
     }
   }
 
+  /** The same answer as searching `targetOptions`, without building the list. */
   validTarget(state: GameState, caster: Player, targetId?: string | null): boolean {
     if (targetId === null || targetId === undefined) return false;
-    return this.targetOptions(state, caster).includes(targetId);
+    const own = (): boolean => caster.board.some((m) => m.id === targetId);
+    const enemy = (): boolean => opponentOf(state, caster.id).board.some((m) => m.id === targetId);
+    switch (this.kind) {
+      case 'none':
+        return false;
+      case 'friendlyMinion':
+        return own();
+      case 'enemyMinion':
+        return enemy();
+      case 'anyMinion':
+        return own() || enemy();
+      case 'friendlyRole':
+        return targetId === heroTargetId(caster.id) || own();
+    }
   }
 }
 

@@ -80,7 +80,7 @@ export class TurnService {
   endTurn(state: GameState, id: string, ctx: MatchContext = detached()): GameState {
     if (!ctx.quiet) ctx.emit({ type: 'turnEnded', playerId: id });
     const nextId = id === state.player1.id ? state.player2.id : state.player1.id;
-    return state.copyWith({ activePlayerId: nextId, turnNumber: state.turnNumber + 1, turnStarted: false });
+    return state.withTurnPassed(nextId);
   }
 
   /** Answers [remaining deck, opening hand]. */

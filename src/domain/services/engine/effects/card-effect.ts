@@ -155,7 +155,7 @@ export function buffed(minion: Card, attack: number, health: number, keywords: r
 export function healedMinion(minion: Card, amount: number, ctx?: MatchContext): Card {
   const health = healedTo(minion.health, amount, minion.maxHealth > 0 ? minion.maxHealth : Infinity);
   reportHeal(ctx, minion.id, minion.health, health);
-  return health === minion.health ? minion : minion.copyWith({ health });
+  return health === minion.health ? minion : minion.withHealth(health);
 }
 
 /** Reports the minions of `before` that are missing from `after` as dead, in board order. */

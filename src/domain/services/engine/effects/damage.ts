@@ -20,14 +20,14 @@ export interface Blow {
 export function hitMinion(minion: Card, blow: Blow, ownerId: string, ctx?: MatchContext): Card | undefined {
   if (minion.hasDivineShield) {
     ctx?.emit({ type: 'shieldBroken', targetId: minion.id, sourceId: blow.sourceId });
-    return minion.copyWith({ keywords: minion.keywords.filter((k) => k !== 'divineShield') });
+    return minion.withKeywordList(minion.keywords.filter((k) => k !== 'divineShield'));
   }
   const health = minion.health - blow.amount;
   if (blow.amount !== 0)
     if (ctx !== undefined && !ctx.quiet)
       ctx.emit({ type: 'damaged', targetId: minion.id, amount: blow.amount, sourceId: blow.sourceId });
   if (health > 0 && !(blow.poisonous === true && blow.amount > 0))
-    return blow.amount === 0 ? minion : minion.copyWith({ health });
+    return blow.amount === 0 ? minion : minion.withHealth(health);
   if (ctx !== undefined && !ctx.quiet) ctx.emit({ type: 'died', playerId: ownerId, minionId: minion.id });
   return undefined;
 }
@@ -52,9 +52,11 @@ export function hitHero(
       sourceId: blow.sourceId,
       absorbed,
     });
-  if (blow.throughArmour === true) return player.copyWith({ health: player.health - blow.amount });
-  if (player.armor >= blow.amount) return player.copyWith({ armor: player.armor - blow.amount });
-  return player.copyWith({ armor: 0, health: player.health - (blow.amount - player.armor) });
+  if (blow.throughArmour === true)
+    return player.withHealthAndArmor(player.health - blow.amount, player.armor);
+  if (player.armor >= blow.amount)
+    return player.withHealthAndArmor(player.health, player.armor - blow.amount);
+  return player.withHealthAndArmor(player.health - (blow.amount - player.armor), 0);
 }
 
 /**
@@ -77,5 +79,5 @@ export function healHeroBy(
   const health = healedTo(player.health, amount, cap);
   if (health === player.health) return player;
   ctx?.emit({ type: 'healed', targetId: heroTargetId(player.id), amount: health - player.health, sourceId });
-  return player.copyWith({ health });
+  return player.withHealthAndArmor(health, player.armor);
 }
