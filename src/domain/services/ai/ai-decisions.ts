@@ -5,6 +5,7 @@ import { maxBoardSize } from '../../models/player';
 import type { MatchAction } from '../engine/match-core';
 import { HeroPowerFactory, heroPowerCost, refusalOf } from '../engine/match-core';
 import { handIndexOf } from '../engine/action-rules';
+import { GameRules } from '../engine/game-rules';
 import { isDamaged, SpellSystem } from '../engine/spell-system';
 
 /**
@@ -18,13 +19,18 @@ export interface Chance {
 
 /** Affordable hand cards, dearest first; equal costs keep their hand order. */
 export function cardCandidates(ai: Player): Card[] {
-  // Dearest first, hand order among equals: an insertion sort that keeps equals in place.
+  // Dearest first, hand order among equals: an insertion sort that keeps equals in place. The
+  // cheaper cards are moved up by hand, as `splice` is a slow call on lists this short.
   const out: Card[] = [];
   for (const card of ai.hand) {
     if (card.cost > ai.mana) continue;
     let i = out.length;
-    while (i > 0 && (out[i - 1] as Card).cost < card.cost) i--;
-    out.splice(i, 0, card);
+    out.push(card);
+    while (i > 0 && (out[i - 1] as Card).cost < card.cost) {
+      out[i] = out[i - 1] as Card;
+      i--;
+    }
+    out[i] = card;
   }
   return out;
 }
@@ -79,6 +85,13 @@ export function readyAttackers(ai: Player): Card[] {
   return ai.board.filter((m) => m.canAttack);
 }
 
+/** How many of `readyAttackers` there are, without the list. */
+export function readyAttackerCount(ai: Player): number {
+  let n = 0;
+  for (const m of ai.board) if (m.canAttack) n++;
+  return n;
+}
+
 export type AttackChoice =
   | { readonly attacker: Card; readonly target: Card; readonly action: MatchAction }
   | { readonly attacker: Card; readonly target: 'hero'; readonly action: MatchAction };
@@ -93,8 +106,9 @@ export function chooseAttack(state: GameState, aiId: string, chance: Chance): At
   const enemy = state.otherPlayer(aiId);
   const attacker = ai.board.find((m) => m.canAttack);
   if (attacker === undefined) return undefined;
-  const taunts = enemy.board.filter((m) => m.hasTaunt);
-  const target = chance.pick(taunts.length > 0 ? taunts : enemy.board);
+  // The list of taunts is only built when there is one.
+  const taunts = GameRules.mustAttackTaunt(enemy) ? enemy.board.filter((m) => m.hasTaunt) : enemy.board;
+  const target = chance.pick(taunts);
   const wanted: MatchAction =
     target === undefined
       ? { type: 'attackHero', playerId: aiId, attackerId: attacker.id }

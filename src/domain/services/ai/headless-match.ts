@@ -4,7 +4,13 @@ import type { Hero } from '../../models/hero';
 import type { ActionResult, MatchAction } from '../engine/match-core';
 import { applyAction, createMatch } from '../engine/match-core';
 import type { Chance } from './ai-decisions';
-import { cardCandidates, chooseAttack, decideCard, decideHeroPower, readyAttackers } from './ai-decisions';
+import {
+  cardCandidates,
+  chooseAttack,
+  decideCard,
+  decideHeroPower,
+  readyAttackerCount,
+} from './ai-decisions';
 import type { AIHost } from './ai-turn-runner';
 import { aiChance } from './ai-turn-runner';
 
@@ -109,7 +115,7 @@ function playCards(d: Driver): void {
 function attack(d: Driver, chance: Chance): void {
   if (!d.running) return;
   const aiId = d.state.activePlayerId;
-  const passes = readyAttackers(d.state.activePlayer).length;
+  const passes = readyAttackerCount(d.state.activePlayer);
   for (let pass = 0; pass < passes; pass++) {
     if (!d.running) return;
     const choice = chooseAttack(d.state, aiId, chance);

@@ -17,7 +17,8 @@ export const GameRules = {
   },
 
   mustAttackTaunt(defender: Player): boolean {
-    return defender.board.some((m) => m.hasTaunt);
+    for (const m of defender.board) if (m.hasTaunt) return true;
+    return false;
   },
 
   /**

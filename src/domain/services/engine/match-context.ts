@@ -27,9 +27,12 @@ export interface MatchContext {
   source: string | null;
 }
 
+const noEvents = Object.freeze([]) as unknown as MatchEvent[];
+
 /** The context of one action on `state`. With `quiet`, events are not kept (the headless path). */
 export class ActionContext implements MatchContext {
-  readonly events: MatchEvent[] = [];
+  /** Empty for a quiet action: one shared list, as nothing is ever added to it. */
+  readonly events: MatchEvent[];
   source: string | null = null;
   private rng: number;
   private id: number;
@@ -38,6 +41,7 @@ export class ActionContext implements MatchContext {
     state: GameState,
     readonly quiet = false,
   ) {
+    this.events = quiet ? noEvents : [];
     this.rng = state.rng;
     this.id = state.nextId;
   }

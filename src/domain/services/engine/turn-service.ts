@@ -17,9 +17,14 @@ export class TurnService {
     const player = state.getCurrentPlayer(id);
     if (!ctx.quiet) ctx.emit({ type: 'turnStarted', playerId: player.id, turnNumber: state.turnNumber });
     // A new turn readies every minion; pending deaths go before anything else can see them.
-    let board = player.board.map((m) =>
-      m.hasAttackedThisTurn || m.hasUsedFirstWindfuryAttack || m.isDormant ? m.readied() : m,
-    );
+    let board: readonly Card[] = player.board;
+    for (let i = 0; i < board.length; i++) {
+      const m = board[i] as Card;
+      if (!m.hasAttackedThisTurn && !m.hasUsedFirstWindfuryAttack && !m.isDormant) continue;
+      // The board is copied once, at the first minion that needs readying.
+      if (board === player.board) board = board.slice();
+      (board as Card[])[i] = m.readied();
+    }
     if (player.pendingDeathIds.length > 0) {
       const doomed = new Set(player.pendingDeathIds);
       for (const m of board)

@@ -50,7 +50,10 @@ export function sides(side: EffSide): readonly ('self' | 'enemy')[] {
 
 export function indexOfMinion(board: readonly Card[], targetId: string | null | undefined): number {
   if (targetId === null || targetId === undefined) return -1;
-  return board.findIndex((m) => m.id === targetId);
+  // A plain loop: every attack and aimed play looks up its minions, and a search callback
+  // would be a new closure each time.
+  for (let i = 0; i < board.length; i++) if ((board[i] as Card).id === targetId) return i;
+  return -1;
 }
 
 export function replaceAt(board: readonly Card[], index: number, card: Card): Card[] {
