@@ -178,7 +178,8 @@ export class Card {
   }
 
   has(keyword: Keyword): boolean {
-    return this.keywords.includes(keyword);
+    // Most cards have no keyword at all: those are answered without a search.
+    return this.keywords.length !== 0 && this.keywords.includes(keyword);
   }
   get hasTaunt(): boolean {
     return this.has('taunt');

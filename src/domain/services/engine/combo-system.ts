@@ -87,9 +87,9 @@ export const ComboSystem = {
   },
 
   getActivatedCombos(cards: readonly Card[]): ComboRecipe[] {
-    let any = false;
-    for (const c of cards) if (comboCardIds.has(c.id)) any = true;
-    return any ? comboRecipes.filter((r) => ComboSystem.checkCombo(cards, r)) : [];
+    for (const c of cards)
+      if (comboCardIds.has(c.id)) return comboRecipes.filter((r) => ComboSystem.checkCombo(cards, r));
+    return [];
   },
 
   executeCombo(

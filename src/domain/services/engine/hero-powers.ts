@@ -87,7 +87,7 @@ function onEnemyMinion(
   if (enemy.board[i] === undefined) return state;
   const hit = state.updatePlayer(enemy.withBoard(change(enemy.board, i, enemy.id)));
   const me = hit.getCurrentPlayer(id);
-  return hit.updatePlayer(me.copyWith({ mana: me.mana - heroPowerCost }));
+  return hit.updatePlayer(me.spending(heroPowerCost, {}));
 }
 
 export class ControlPower extends HeroPowerEffect {

@@ -71,8 +71,8 @@ export class SpellRule {
 }
 
 interface SpellTables {
+  /** Every spell's rule; an untargeted spell has the shared rule of kind "none". */
   readonly targetRules: ReadonlyMap<string, SpellRule>;
-  readonly untargeted: ReadonlySet<string>;
   readonly effects: ReadonlyMap<string, CardEffect>;
   readonly weaponEquip: ReadonlyMap<string, CardEffect>;
   readonly resonance: ReadonlyMap<string, CardEffect>;
@@ -83,7 +83,6 @@ let tables: SpellTables | undefined;
 /** The spell, equip and resonance tables, read from the cards' own records. */
 function buildTables(): SpellTables {
   const targetRules = new Map<string, SpellRule>();
-  const untargeted = new Set<string>();
   const effects = new Map<string, CardEffect>();
   const weaponEquip = new Map<string, CardEffect>();
   const resonance = new Map<string, CardEffect>();
@@ -92,13 +91,13 @@ function buildTables(): SpellTables {
     if (record === undefined) continue;
     if (record.spell !== undefined) {
       effects.set(card.id, effectOf(record.spell.effect));
-      if (record.spell.target === undefined) untargeted.add(card.id);
+      if (record.spell.target === undefined) targetRules.set(card.id, noTargetRule);
       else targetRules.set(card.id, new SpellRule(record.spell.target, record.spell.condition));
     }
     if (record.onEquip !== undefined) weaponEquip.set(card.id, effectOf(record.onEquip));
     if (record.resonance !== undefined) resonance.set(card.id, effectOf(record.resonance));
   }
-  return { targetRules, untargeted, effects, weaponEquip, resonance };
+  return { targetRules, effects, weaponEquip, resonance };
 }
 
 function spellTables(): SpellTables {
@@ -119,9 +118,7 @@ function bestMinionId(minions: readonly Card[]): string | undefined {
 /** Whether a spell may be cast, what it may target, and what it does; weapons on equip. */
 export const SpellSystem = {
   ruleFor(cardId: string): SpellRule | undefined {
-    const t = spellTables();
-    if (t.untargeted.has(cardId)) return noTargetRule;
-    return t.targetRules.get(cardId);
+    return spellTables().targetRules.get(cardId);
   },
 
   effectFor(cardId: string): CardEffect | undefined {
