@@ -4,7 +4,9 @@
 // The engine is measured as the app ships it: bundled by esbuild, as Vite bundles it, rather than
 // through tsx, whose keep-names wrappers on every function it creates cost about 1.8x here.
 // With --workers the matches are spread over N worker threads and the figure is the wall-clock
-// rate of all of them together.
+// rate of all of them together, timed from the moment every worker has loaded and warmed up.
+// The default runs last a few seconds (30,000 matches, or 30,000 per worker), so that a JIT
+// still settling or a short burst of other work moves the figure little.
 import { build } from 'esbuild';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,6 +31,8 @@ function splitWorkers(argv: readonly string[]): { workers: number; rest: string[
   }
   return { workers, rest };
 }
+
+const matchesPerThread = 30000;
 
 async function bundle(dir: string): Promise<string> {
   const result = await build({
@@ -77,7 +81,7 @@ async function onWorkers(
 
 async function main(): Promise<void> {
   const { workers, rest } = splitWorkers(process.argv.slice(2));
-  const { matches, seed } = parseRunArgs(rest, workers > 0 ? 40000 : 5000);
+  const { matches, seed } = parseRunArgs(rest, matchesPerThread * Math.max(workers, 1));
   const dir = mkdtempSync(join(tmpdir(), 'kelvora-bench-'));
   try {
     const file = await bundle(dir);

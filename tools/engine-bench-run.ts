@@ -9,7 +9,7 @@ export interface BenchFigures {
   readonly seconds: number;
 }
 
-export const warmUpMatches = 200;
+export const warmUpMatches = 500;
 
 /** Plays `matches` matches from the seed after a warm-up of the tables and the JIT. */
 export function benchMatches(matches: number, seed: number): BenchFigures {
