@@ -235,12 +235,13 @@ describe('training and the leaderboard, opened by path', () => {
     await page.locator('[data-lesson="basic_play"]').waitFor();
   });
 
-  it('shows the leaderboard placeholder', async () => {
+  it('shows the leaderboard of online duels, and asks a player without an account to log in', async () => {
     const page = await seededPage(phoneSmall, {});
     await page.goto(`${appUrl}/progress/leaderboard`);
     await page.getByRole('heading', { name: 'Leaderboard' }).waitFor();
-    await page.getByText('Coming Soon').waitFor();
-    await page.getByText('Rankings will open in a future update.').waitFor();
+    await page.locator('.k-leader-page[data-state="ready"]').waitFor();
+    await page.getByText('Matches against the computer are not ranked.', { exact: false }).waitFor();
+    await page.getByText('Log in with an account to be ranked.').waitFor();
   });
 });
 
@@ -271,7 +272,7 @@ describe('the progress screens at phone and tablet sizes', () => {
     {
       name: 'leaderboard',
       path: '/progress/leaderboard',
-      ready: (p) => p.getByText('Coming Soon').waitFor(),
+      ready: (p) => p.locator('.k-leader-page[data-state="ready"]').waitFor(),
     },
   ];
 

@@ -1,22 +1,221 @@
+import { useEffect, useState } from 'react';
+import type { LeaderboardEntry, LeaderboardOrder } from '../../data/backend/leaderboard-service';
+import { LeaderboardService } from '../../data/backend/leaderboard-service';
 import { LocaleService } from '../../l10n/locale-service';
+import { ChoiceChips } from '../../shared/widgets/choice-chips';
 import { Icon } from '../../shared/widgets/icon';
+import { PullToRefresh } from '../../shared/widgets/pull-to-refresh';
 import { TitleBar } from '../../shared/widgets/title-bar';
+import type { LeaderboardViewState, OwnLine } from '../progress/leaderboard-view';
+import { LeaderboardView, ownLine, winRateText } from '../progress/leaderboard-view';
+import type { Translate } from '../progress/translate';
 import { appTranslate } from '../progress/translate';
+import { authProvider } from '../providers/auth-notifier';
 import { useNotifier } from '../providers/use-notifier';
 import './leaderboard-screen.css';
 
-/** The leaderboard has no data source yet: a placeholder that says so. */
+/** A registered account's token; guests and logged-out players are not ranked. */
+function accountToken(): string | undefined {
+  const auth = authProvider.value;
+  return auth === undefined || auth.isGuest ? undefined : auth.token;
+}
+
+/** One view per opened screen; a new login fetches the board again, with the player's own place. */
+function useLeaderboardView(): LeaderboardView {
+  const [view] = useState(
+    () =>
+      new LeaderboardView({
+        fetchBoard: (order, token) => LeaderboardService.I.fetchBoard(order, token),
+        accountToken,
+      }),
+  );
+  useEffect(() => {
+    let gone = false;
+    let unsubscribe: (() => void) | undefined;
+    void authProvider.loadSession().then(() => {
+      if (gone) return;
+      void view.open();
+      unsubscribe = authProvider.subscribe(() => void view.refresh());
+    });
+    return () => {
+      gone = true;
+      unsubscribe?.();
+      view.close();
+    };
+  }, [view]);
+  return view;
+}
+
+/** The top 100 of the online results, by wins or by win rate, with the player's own place. */
 export function LeaderboardScreen() {
   useNotifier(LocaleService.I.version);
+  useNotifier(authProvider);
+  const view = useLeaderboardView();
+  return <Leaderboard view={view} state={useNotifier(view.state)} />;
+}
+
+function Leaderboard({ view, state }: { view: LeaderboardView; state: LeaderboardViewState }) {
   const t = appTranslate;
+  const orders: readonly { value: LeaderboardOrder; label: string }[] = [
+    { value: 'wins', label: t('leaderboard.by_wins') },
+    { value: 'rate', label: t('leaderboard.by_rate') },
+  ];
+  const refresh = () => view.refresh();
+  const refreshLabel = t('leaderboard.refresh');
   return (
-    <div className="k-page k-leader-page">
-      <TitleBar title={t('leaderboard.title')} />
-      <div className="k-page-body k-leader-body">
-        <Icon name="leaderboard" filled size={64} color="var(--k-primary)" />
-        <p className="k-leader-soon">{t('leaderboard.coming_soon')}</p>
-        <p className="k-leader-hint">{t('leaderboard.hint')}</p>
+    <div className="k-page k-leader-page" data-state={state.status} data-order={state.order}>
+      <TitleBar
+        title={t('leaderboard.title')}
+        trailing={
+          <button
+            type="button"
+            className="k-icon-button"
+            aria-label={refreshLabel}
+            disabled={state.refreshing}
+            onClick={() => void refresh()}
+          >
+            <Icon name="refresh" />
+          </button>
+        }
+      />
+      <div className="k-leader-main">
+        <ChoiceChips
+          options={orders}
+          selected={state.order}
+          onSelect={(order) => void view.choose(order)}
+          label={t('leaderboard.order_label')}
+          className="k-leader-orders"
+        />
+        <p className="k-leader-hint">
+          {state.order === 'wins'
+            ? t('leaderboard.hint')
+            : t('leaderboard.rate_hint', { count: state.board?.minMatches ?? 10 })}
+        </p>
+        {state.board !== undefined && (
+          <OwnPlace line={ownLine(state.board, accountToken() !== undefined)} t={t} />
+        )}
+        <PullToRefresh className="k-leader-scroll" label={refreshLabel} onRefresh={refresh}>
+          <BoardBody state={state} t={t} retry={() => void refresh()} />
+        </PullToRefresh>
       </div>
     </div>
+  );
+}
+
+function BoardBody({ state, t, retry }: { state: LeaderboardViewState; t: Translate; retry: () => void }) {
+  if (state.status === 'loading')
+    return (
+      <div className="k-leader-centre">
+        <span
+          className="k-spinner"
+          role="progressbar"
+          aria-busy="true"
+          aria-label={t('leaderboard.loading')}
+        />
+        <p className="k-leader-note">{t('leaderboard.loading')}</p>
+      </div>
+    );
+  const failureText = state.failure === undefined ? undefined : t(`leaderboard.${state.failure}`);
+  if (state.status === 'failed' || state.board === undefined)
+    return (
+      <div className="k-leader-centre">
+        <Icon name="cloud_off" size={48} color="var(--k-text-muted)" />
+        <p className="k-leader-note" role="alert">
+          {failureText ?? t('leaderboard.error')}
+        </p>
+        <button type="button" className="k-button k-button-outlined" onClick={retry}>
+          {t('leaderboard.retry')}
+        </button>
+      </div>
+    );
+  const { entries } = state.board;
+  return (
+    <>
+      {failureText !== undefined && (
+        <p className="k-leader-stale" role="alert">
+          {failureText}
+        </p>
+      )}
+      {entries.length === 0 ? (
+        <div className="k-leader-centre">
+          <Icon name="leaderboard" filled size={64} color="var(--k-primary)" />
+          <p className="k-leader-note">{t('leaderboard.empty')}</p>
+        </div>
+      ) : (
+        <>
+          <ColumnHeads t={t} />
+          <ol className="k-leader-list" aria-label={t('leaderboard.list_label')}>
+            {entries.map((entry) => (
+              <li
+                key={entry.rank}
+                className={`k-leader-row${entry.self ? ' k-leader-row-self' : ''}`}
+                data-rank={entry.rank}
+                data-self={entry.self}
+                aria-label={rowLabel(entry, t)}
+              >
+                <RowCells entry={entry} />
+              </li>
+            ))}
+          </ol>
+        </>
+      )}
+    </>
+  );
+}
+
+function rowLabel(entry: Omit<LeaderboardEntry, 'self'>, t: Translate): string {
+  return t('leaderboard.row', {
+    rank: entry.rank,
+    name: entry.nickname,
+    wins: entry.wins,
+    losses: entry.losses,
+    rate: winRateText(entry.winRate),
+  });
+}
+
+function ColumnHeads({ t }: { t: Translate }) {
+  return (
+    <div className="k-leader-row k-leader-heads" aria-hidden="true">
+      <span className="k-leader-rank">#</span>
+      <span className="k-leader-name">{t('leaderboard.col_player')}</span>
+      <span className="k-leader-num">{t('leaderboard.col_wins')}</span>
+      <span className="k-leader-num">{t('leaderboard.col_losses')}</span>
+      <span className="k-leader-rate">{t('leaderboard.col_rate')}</span>
+    </div>
+  );
+}
+
+function RowCells({ entry }: { entry: Omit<LeaderboardEntry, 'self'> }) {
+  return (
+    <>
+      <span className="k-leader-rank">{entry.rank}</span>
+      <span className="k-leader-name">{entry.nickname}</span>
+      <span className="k-leader-num">{entry.wins}</span>
+      <span className="k-leader-num">{entry.losses}</span>
+      <span className="k-leader-rate">{winRateText(entry.winRate)}</span>
+    </>
+  );
+}
+
+/** The player's own place, pinned above the list, or what it takes to get one. */
+function OwnPlace({ line, t }: { line: OwnLine; t: Translate }) {
+  if (line.kind !== 'ranked')
+    return (
+      <p className="k-leader-own k-leader-own-note" data-own={line.kind}>
+        {line.kind === 'login'
+          ? t('leaderboard.login_to_rank')
+          : line.kind === 'play'
+            ? t('leaderboard.play_to_rank')
+            : t('leaderboard.more_to_rank', { count: line.count })}
+      </p>
+    );
+  const { standing } = line;
+  return (
+    <section className="k-leader-own" data-own="ranked">
+      <h2 className="k-leader-own-title">{t('leaderboard.you')}</h2>
+      <div className="k-leader-row k-leader-row-self" role="group" aria-label={rowLabel(standing, t)}>
+        <RowCells entry={standing} />
+      </div>
+    </section>
   );
 }
