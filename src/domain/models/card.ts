@@ -1,4 +1,5 @@
 import { LocaleService } from '../../l10n/locale-service';
+import type { TextKey } from '../../l10n/text-key';
 import type { CardOwner, CardType, Keyword, Rarity } from './game-enums';
 import type { Mutable } from './value-equality';
 
@@ -215,6 +216,11 @@ export class Card {
   get catalogueId(): string {
     const cut = this.id.indexOf('_');
     return cut < 0 ? this.id : this.id.slice(0, cut);
+  }
+
+  /** The card's name as a text for the screen to translate; a token keeps its stored name. */
+  get nameKey(): TextKey {
+    return { key: `card.${this.catalogueId}.name`, fallback: this.name };
   }
 
   // Looked up by catalogue id, so a card in play ("B001_7") shows its translated texts too;

@@ -1,4 +1,5 @@
 import { LocaleService } from '../../l10n/locale-service';
+import type { TextKey } from '../../l10n/text-key';
 import type { CardOwner, SkillType } from './game-enums';
 import { cardOwnerOrder } from './game-enums';
 
@@ -61,6 +62,10 @@ export class Hero implements HeroFields {
 
   get lname(): string {
     return LocaleService.I.t(`hero.${this.id}.name`, undefined, this.name);
+  }
+  /** The hero power's name as a text for the screen to translate. */
+  get powerNameKey(): TextKey {
+    return { key: `hero.${this.id}.powerName`, fallback: this.powerName };
   }
   get lpowerName(): string {
     return LocaleService.I.t(`hero.${this.id}.powerName`, undefined, this.powerName);

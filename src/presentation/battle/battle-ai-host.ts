@@ -1,5 +1,7 @@
 import type { GameState } from '../../domain/models/game-state';
 import type { AIHost, AISound } from '../../domain/services/ai/ai-turn-runner';
+import type { TextKey } from '../../l10n/text-key';
+import { localise } from '../../l10n/text-key';
 import type { DamageKind } from './state-feedback';
 
 /** The sounds the battle screen asks for, named as the sound service names them. */
@@ -55,11 +57,11 @@ export class BattleAIHost implements AIHost {
   isOpen(): boolean {
     return this.screen.isOpen();
   }
-  setStatus(text: string): void {
-    this.screen.setStatus(text);
+  setStatus(text: TextKey): void {
+    this.screen.setStatus(localise(text));
   }
-  showCastText(text: string, ms: number): void {
-    this.screen.showFloatingText(text, ms);
+  showCastText(text: TextKey, ms: number): void {
+    this.screen.showFloatingText(localise(text), ms);
   }
   showAttack(fromId: string, toId: string, ms: number): void {
     this.screen.triggerAttackAnimation(fromId, toId, ms);
@@ -67,8 +69,8 @@ export class BattleAIHost implements AIHost {
   showDamageNumber(targetId: string, amount: number, ms: number): void {
     this.screen.showDamage(targetId, amount, 'damage', ms);
   }
-  logLine(text: string): void {
-    this.screen.log(text);
+  logLine(text: TextKey): void {
+    this.screen.log(localise(text));
   }
   playSound(sound: AISound): void {
     this.screen.playSound(soundForAI(sound));

@@ -16,7 +16,7 @@ import {
   createMatch,
   startingHealth,
 } from '../../domain/services/engine/match-core';
-import { LocaleService } from '../../l10n/locale-service';
+import { localise } from '../../l10n/text-key';
 import { Notifier } from '../../shared/notifier';
 
 export { startingHealth };
@@ -105,8 +105,7 @@ export class GameStateNotifier extends Notifier<GameState | null> implements Mat
     this.events = result.events;
     this.actions.push(action);
     for (const e of result.events)
-      if (e.type === 'comboFired')
-        for (const line of e.lines) this.log(`[Combo] ${LocaleService.I.t(line.key, line.args)}`);
+      if (e.type === 'comboFired') for (const line of e.lines) this.log(`[Combo] ${localise(line)}`);
     this.value = result.state;
     return result;
   }

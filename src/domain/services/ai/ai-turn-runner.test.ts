@@ -5,6 +5,7 @@ import type { GameState } from '../../models/game-state';
 import { GameStateNotifier } from '../../../presentation/providers/game-state-notifier';
 import { handCard, hero, match, minion, P1, P2 } from '../../../test-support/match-fixtures';
 import { resetRandomSource, seededRandom, setRandomSource } from '../engine/random';
+import type { TextKey } from '../../../l10n/text-key';
 import type { AIHost } from './ai-turn-runner';
 import { AITurnRunner } from './ai-turn-runner';
 
@@ -13,8 +14,16 @@ const cat = (id: string) => catalogueCardById(id) as Card;
 /** A host that records what the computer shows and lets a test pause it. */
 function recordingHost() {
   const events: string[] = [];
-  const host: AIHost & { events: string[]; paused: boolean; open: boolean; waits: number[] } = {
+  const texts: [string, TextKey][] = [];
+  const host: AIHost & {
+    events: string[];
+    texts: [string, TextKey][];
+    paused: boolean;
+    open: boolean;
+    waits: number[];
+  } = {
     events,
+    texts,
     paused: false,
     open: true,
     waits: [],
@@ -23,11 +32,17 @@ function recordingHost() {
     },
     isPaused: () => host.paused,
     isOpen: () => host.open,
-    setStatus: (t) => events.push(`status ${t}`),
-    showCastText: (t) => events.push(`cast ${t}`),
+    setStatus: (t) => {
+      events.push(`status ${t.key}`);
+      texts.push(['status', t]);
+    },
+    showCastText: (t) => {
+      events.push(`cast ${t.key}`);
+      texts.push(['cast', t]);
+    },
     showAttack: (from, to) => events.push(`attack ${from}->${to}`),
     showDamageNumber: () => {},
-    logLine: () => {},
+    logLine: (t) => void texts.push(['log', t]),
     playSound: (s) => events.push(`sound ${s}`),
     showStateChange: () => {},
     onPlayerTurn: () => events.push('player turn'),
@@ -96,6 +111,38 @@ describe('computer card play', () => {
     );
     await runner.aiPlayCards();
     expect(state().player1.board.map((m) => m.keywords)).toEqual([[], ['taunt']]);
+  });
+});
+
+describe("the computer's texts", () => {
+  it('come as keys: the cast names of a spell and a power, and a log line per play and attack', async () => {
+    const spell = cat('N033');
+    const { runner, host } = setup(
+      { board: [minion('p1', 1, 3)] },
+      { hand: [spell], mana: 6, board: [minion('own', 1, 5)], hero: hero('bingjia', 'buff') },
+    );
+    await runner.aiPlayCards();
+    await runner.aiAttack();
+    const own = minion('own', 1, 5);
+    expect(host.texts).toEqual([
+      ['cast', { key: 'card.N033.name', fallback: spell.name }],
+      ['log', { key: 'game.log_play_card', args: { name: spell.nameKey, cost: spell.cost } }],
+      ['cast', { key: 'hero.H_TEST.powerName', fallback: '技能' }],
+      [
+        'log',
+        { key: 'game.log_ai_attack', args: { attacker: { key: 'card.own.name', fallback: own.name } } },
+      ],
+    ]);
+  });
+
+  it('name the statuses of a whole turn in order', async () => {
+    const { runner, host } = setup({ deck: [handCard('x')] }, { deck: [handCard('y')] }, false);
+    await runner.executeAITurn();
+    expect(host.texts.filter(([kind]) => kind === 'status').map(([, t]) => t.key)).toEqual([
+      'game.ai_starting',
+      'game.ai_playing',
+      'game.ai_attacking',
+    ]);
   });
 });
 

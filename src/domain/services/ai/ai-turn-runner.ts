@@ -1,4 +1,4 @@
-import { LocaleService } from '../../../l10n/locale-service';
+import type { TextKey } from '../../../l10n/text-key';
 import type { Card } from '../../models/card';
 import type { GameState } from '../../models/game-state';
 import { heroTargetId } from '../../models/player';
@@ -18,18 +18,22 @@ import { SearchTurnRunner } from './search-turn-runner';
 
 export type AISound = 'card' | 'attack' | 'damage' | 'death';
 
-/** Where the computer's turn shows itself: the battle screen, or a silent zero-delay host. */
+/**
+ * Where the computer's turn shows itself: the battle screen, or a silent zero-delay host. Its
+ * texts come as keys with arguments, for the host to translate (or ignore).
+ */
 export interface AIHost {
   wait(ms: number): Promise<void>;
   isPaused(): boolean;
   /** False once the battle screen has been closed. */
   isOpen(): boolean;
-  setStatus(text: string): void;
-  showCastText(text: string, ms: number): void;
+  setStatus(text: TextKey): void;
+  /** The name of the card or hero power being used. */
+  showCastText(text: TextKey, ms: number): void;
   /** `toId` is a minion id, or "hero" for the local hero. */
   showAttack(fromId: string, toId: string, ms: number): void;
   showDamageNumber(targetId: string, amount: number, ms: number): void;
-  logLine(text: string): void;
+  logLine(text: TextKey): void;
   playSound(sound: AISound): void;
   showStateChange(before: GameState | null, after: GameState | null): void;
   /** The local player's turn has begun: mark it, clear the pause, restart the turn timer. */
@@ -49,6 +53,23 @@ export const aiTimings = {
   deathCheck: 200,
   afterAttack: 400,
 } as const;
+
+/** The statuses of the computer's turn. */
+export const aiTexts = {
+  starting: { key: 'game.ai_starting' },
+  playing: { key: 'game.ai_playing' },
+  attacking: { key: 'game.ai_attacking' },
+} as const satisfies Record<string, TextKey>;
+
+/** The log line of a card the computer played. */
+export function playedCardLine(card: Card): TextKey {
+  return { key: 'game.log_play_card', args: { name: card.nameKey, cost: card.cost } };
+}
+
+/** The log line of an attack by one of the computer's minions. */
+export function attackLine(attacker: Card): TextKey {
+  return { key: 'game.log_ai_attack', args: { attacker: attacker.nameKey } };
+}
 
 /** The computer's own random stream of a match: from its seed, apart from the match's generator. */
 export function aiChance(matchSeed: number): SeededStream {
@@ -92,7 +113,6 @@ export class AITurnRunner {
         host: this.host,
         live: () => this.live(),
         holdWhilePaused: () => this.holdWhilePaused(),
-        t: (key: string, args?: Record<string, string | number>) => this.t(key, args),
       };
       this.searched = { aiId, runner: new SearchTurnRunner(ctx, d, aiId, this.planner) };
     }
@@ -106,10 +126,6 @@ export class AITurnRunner {
       this.chanceSeed = state.seed;
     }
     return this.chance;
-  }
-
-  private t(key: string, args?: Record<string, string | number>): string {
-    return LocaleService.I.t(key, args);
   }
 
   /** The script goes on only while the screen is open and a match is running. */
@@ -127,12 +143,12 @@ export class AITurnRunner {
     if (!first) return;
     const aiId = first.activePlayerId;
     const localId = first.otherPlayer(aiId).id;
-    this.host.setStatus(this.t('game.ai_starting'));
+    this.host.setStatus(aiTexts.starting);
     this.controller.startTurn(aiId);
     await this.host.wait(aiTimings.afterStart);
     await this.holdWhilePaused();
     if (!this.live()) return;
-    this.host.setStatus(this.t('game.ai_playing'));
+    this.host.setStatus(aiTexts.playing);
     const search = this.searchRunner(aiId);
     if (search !== undefined) {
       await search.run(aiId);
@@ -141,7 +157,7 @@ export class AITurnRunner {
       await this.host.wait(aiTimings.afterPlays);
       await this.holdWhilePaused();
       if (!this.live()) return;
-      this.host.setStatus(this.t('game.ai_attacking'));
+      this.host.setStatus(aiTexts.attacking);
       await this.aiAttack();
     }
     await this.host.wait(aiTimings.afterAttacks);
@@ -164,10 +180,10 @@ export class AITurnRunner {
       const decision = this.choicesFor(state, aiId).decideCard(state, ai, card);
       if (decision.kind === 'stop') break;
       if (decision.kind === 'skip') continue;
-      if (decision.showCast) this.host.showCastText(card.lname, aiTimings.castText);
+      if (decision.showCast) this.host.showCastText(card.nameKey, aiTimings.castText);
       perform(this.controller, decision.action);
       this.host.playSound('card');
-      this.host.logLine(this.t('game.log_play_card', { name: card.lname, cost: card.cost }));
+      this.host.logLine(playedCardLine(card));
       this.host.showStateChange(state, this.controller.state);
       await this.host.wait(aiTimings.afterCard);
     }
@@ -176,7 +192,7 @@ export class AITurnRunner {
     const ai = state.getCurrentPlayer(aiId);
     const power = decideHeroPower(state, ai);
     if (power !== undefined) {
-      this.host.showCastText(ai.hero.lpowerName, aiTimings.castText);
+      this.host.showCastText(ai.hero.powerNameKey, aiTimings.castText);
       perform(this.controller, power);
       this.host.showStateChange(state, this.controller.state);
     }
@@ -206,7 +222,7 @@ export class AITurnRunner {
       }
       this.host.playSound('attack');
       this.host.playSound('damage');
-      this.host.logLine(this.t('game.log_ai_attack', { attacker: attacker.lname }));
+      this.host.logLine(attackLine(attacker));
       await this.host.wait(aiTimings.afterAttack);
     }
   }

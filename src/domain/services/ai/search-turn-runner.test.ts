@@ -22,8 +22,8 @@ function recordingHost() {
     },
     isPaused: () => host.paused,
     isOpen: () => true,
-    setStatus: (t) => events.push(`status ${t}`),
-    showCastText: (t) => events.push(`cast ${t}`),
+    setStatus: (t) => events.push(`status ${t.key}`),
+    showCastText: (t) => events.push(`cast ${t.key}`),
     showAttack: (from, to) => events.push(`attack ${from}->${to}`),
     showDamageNumber: () => {},
     logLine: () => {},
@@ -71,10 +71,10 @@ describe('a searched computer turn at the screen', () => {
     await runner.executeAITurn();
     expect(calls[0]).toBe('hard');
     const statuses = host.events.filter((e) => e.startsWith('status'));
-    expect(statuses.map((e) => e.replace(/[^a-z_.]/g, ''))).toEqual([
-      'statusgame.ai_starting',
-      'statusgame.ai_playing',
-      'statusgame.ai_attacking',
+    expect(statuses).toEqual([
+      'status game.ai_starting',
+      'status game.ai_playing',
+      'status game.ai_attacking',
     ]);
     expect(host.events).toContain('sound card');
     expect(host.events.some((e) => e.startsWith('attack a->'))).toBe(true);

@@ -2,7 +2,7 @@ import type { GameState } from '../../models/game-state';
 import { heroTargetId } from '../../models/player';
 import type { MatchAction } from '../engine/match-core';
 import type { AIHost } from './ai-turn-runner';
-import { aiTimings } from './ai-turn-runner';
+import { aiTexts, aiTimings, attackLine, playedCardLine } from './ai-turn-runner';
 import type { SearchDifficulty, TurnPlanner } from './difficulty-players';
 import { planTurn } from './difficulty-players';
 import type { MatchController } from './match-controller';
@@ -17,7 +17,6 @@ export interface SearchTurnContext {
   /** The state while the screen is open and the match runs. */
   live(): GameState | undefined;
   holdWhilePaused(): Promise<void>;
-  t(key: string, args?: Record<string, string | number>): string;
 }
 
 /**
@@ -67,7 +66,7 @@ export class SearchTurnRunner {
         await host.wait(aiTimings.afterPlays);
         await this.ctx.holdWhilePaused();
         if (this.ctx.live() !== state) return;
-        host.setStatus(this.ctx.t('game.ai_attacking'));
+        host.setStatus(aiTexts.attacking);
       }
       const result = this.show(state, aiId, action);
       if (result === false) {
@@ -92,15 +91,15 @@ export class SearchTurnRunner {
       case 'playCard': {
         const card = ai.hand[action.handIndex ?? ai.hand.findIndex((c) => c.id === action.cardId)];
         if (card === undefined) return false;
-        if (card.type !== 'minion') host.showCastText(card.lname, aiTimings.castText);
+        if (card.type !== 'minion') host.showCastText(card.nameKey, aiTimings.castText);
         const result = perform(controller, action);
         host.playSound('card');
-        host.logLine(this.ctx.t('game.log_play_card', { name: card.lname, cost: card.cost }));
+        host.logLine(playedCardLine(card));
         host.showStateChange(state, controller.state);
         return result === undefined || result.ok;
       }
       case 'heroPower': {
-        host.showCastText(ai.hero.lpowerName, aiTimings.castText);
+        host.showCastText(ai.hero.powerNameKey, aiTimings.castText);
         const result = perform(controller, action);
         host.showStateChange(state, controller.state);
         return result === undefined || result.ok;
@@ -116,7 +115,7 @@ export class SearchTurnRunner {
         const result = perform(controller, action);
         host.playSound('attack');
         host.playSound('damage');
-        host.logLine(this.ctx.t('game.log_ai_attack', { attacker: attacker.lname }));
+        host.logLine(attackLine(attacker));
         if (!toHero) void this.deathCheck(action.targetId, enemy.id);
         return result === undefined || result.ok;
       }

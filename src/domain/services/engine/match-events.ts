@@ -1,10 +1,7 @@
+import type { TextKey } from '../../../l10n/text-key';
 import type { CardType, SkillType } from '../../models/game-enums';
 
-/** A text for the player: a localisation key and its arguments; the screen translates it. */
-export interface TextKey {
-  readonly key: string;
-  readonly args?: Readonly<Record<string, string | number>>;
-}
+export type { TextArg, TextKey } from '../../../l10n/text-key';
 
 /**
  * What happened, in the order it happened. Ids are instance ids of cards in play, catalogue ids
