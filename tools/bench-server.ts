@@ -1,12 +1,20 @@
 // Load test of the backend: N simulated devices run the game's 5-second sync loop against P
 // server processes on one database, driven by load generators in processes of their own.
 // Usage: npm run bench:server -- [--clients N] [--processes P] [--db sqlite|postgres] [--seconds S]
-//        [--generators G]
-// "--db postgres" starts a throw-away Postgres cluster (as the tests do); SQLite serves one process.
+//        [--generators G] [--statements]
+// "--db postgres" starts a throw-away Postgres cluster (as the tests do, but with durable commits);
+// SQLite serves one process. "--statements" lists what Postgres ran per pass of a device.
+// Besides the latencies it prints the cores each group of processes kept busy during the window
+// and the machine's load average: figures taken while other work loads the machine are not the
+// server's own.
 // BENCH_SERVER_NODE_ARGS passes options to the server processes' node (e.g. "--cpu-prof").
+import type { ChildProcess } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import type { DoneMessage, GoMessage, SetupMessage } from './bench/load-generator';
+import { coresBusy, cpuSnapshot, loadAverage } from './bench/process-cpu';
 import { answerOf, percentile, startFleet } from './bench/server-fleet';
+import type { Fleet, StatementFigure } from './bench/server-fleet';
 
 interface Options {
   clients: number;
@@ -14,6 +22,7 @@ interface Options {
   db: 'sqlite' | 'postgres';
   seconds: number;
   generators: number;
+  statements: boolean;
 }
 
 function parseArgs(argv: readonly string[]): Options {
@@ -23,9 +32,20 @@ function parseArgs(argv: readonly string[]): Options {
     '--seconds': [5, 600],
     '--generators': [1, 16],
   };
-  const found: Options = { clients: 1000, processes: 1, db: 'sqlite', seconds: 20, generators: 0 };
+  const found: Options = {
+    clients: 1000,
+    processes: 1,
+    db: 'sqlite',
+    seconds: 20,
+    generators: 0,
+    statements: false,
+  };
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i] ?? '';
+    if (flag === '--statements') {
+      found.statements = true;
+      continue;
+    }
     const text = argv[++i];
     if (flag === '--db') {
       if (text !== 'sqlite' && text !== 'postgres') throw new Error('--db needs sqlite or postgres');
@@ -35,7 +55,7 @@ function parseArgs(argv: readonly string[]): Options {
     const range = limits[flag];
     if (range === undefined)
       throw new Error(
-        `unknown argument "${flag}" (expected --clients, --processes, --db, --seconds, --generators)`,
+        `unknown argument "${flag}" (expected --clients, --processes, --db, --seconds, --generators, --statements)`,
       );
     const value = Number(text);
     if (!Number.isInteger(value) || value < range[0] || value > range[1])
@@ -44,9 +64,56 @@ function parseArgs(argv: readonly string[]): Options {
   }
   if (found.db === 'sqlite' && found.processes > 1)
     throw new Error('the SQLite file serves one process; use --db postgres for several');
+  if (found.db === 'sqlite' && found.statements)
+    throw new Error('--statements counts what Postgres runs; use it with --db postgres');
   // About 2,500 devices per generator keep each one well below its own saturation.
   if (found.generators === 0) found.generators = Math.min(8, Math.max(1, Math.ceil(found.clients / 2500)));
   return found;
+}
+
+interface WindowUsage {
+  readonly servers: number;
+  readonly generators: number;
+  readonly database: number;
+  readonly loadBefore: string;
+  readonly loadAfter: string;
+}
+
+/** The cores each group kept busy from the start of the measured window to its end. */
+async function measureWindow(
+  fleet: Fleet,
+  loaders: readonly ChildProcess[],
+  go: GoMessage,
+): Promise<WindowUsage> {
+  const at = (epochMs: number) => new Promise((r) => setTimeout(r, Math.max(0, epochMs - Date.now())));
+  const groups = () => ({
+    servers: cpuSnapshot(fleet.serverPids),
+    generators: cpuSnapshot(loaders.map((child) => child.pid ?? 0)),
+    database: cpuSnapshot(fleet.databasePids()),
+  });
+  await at(go.startAt);
+  await fleet.resetStatements();
+  const from = groups();
+  const loadBefore = loadAverage();
+  await at(go.startAt + go.seconds * 1000);
+  const to = groups();
+  return {
+    servers: coresBusy(from.servers, to.servers, go.seconds),
+    generators: coresBusy(from.generators, to.generators, go.seconds),
+    database: coresBusy(from.database, to.database, go.seconds),
+    loadBefore,
+    loadAfter: loadAverage(),
+  };
+}
+
+/** What Postgres ran per pass of a device (the round trips), with each statement's mean time. */
+function printStatements(figures: readonly StatementFigure[], passes: number): void {
+  const perPass = figures.reduce((n, f) => n + f.calls, 0) / passes;
+  console.log(`postgres statements per device pass: ${perPass.toFixed(2)} (mean time each)`);
+  for (const figure of figures.slice(0, 12))
+    console.log(
+      `  ${(figure.calls / passes).toFixed(2).padStart(5)}  ${(figure.meanMs * 1000).toFixed(0).padStart(5)} µs  ${figure.text.slice(0, 90)}`,
+    );
 }
 
 async function main(): Promise<void> {
@@ -61,6 +128,8 @@ async function main(): Promise<void> {
       GENERAL_RATE_LIMIT: String(1_000_000_000),
     },
     nodeArgs: (process.env['BENCH_SERVER_NODE_ARGS'] ?? '').split(' ').filter((a) => a !== ''),
+    durable: true,
+    statements: options.statements,
   });
   try {
     const { urls } = fleet;
@@ -85,6 +154,7 @@ async function main(): Promise<void> {
       seconds,
       warmupSeconds,
     };
+    const window = measureWindow(fleet, loaders, go);
     const results = await Promise.all(
       loaders.map((child) => {
         const done = answerOf<DoneMessage>(child, 'done');
@@ -92,6 +162,7 @@ async function main(): Promise<void> {
         return done;
       }),
     );
+    const usage = await window;
 
     const byEndpoint = new Map<string, number[]>();
     for (const result of results)
@@ -114,6 +185,12 @@ async function main(): Promise<void> {
         `  ${endpoint.padEnd(24)} n=${list.length} p50_ms=${percentile(list, 50).toFixed(2)} p99_ms=${percentile(list, 99).toFixed(2)}`,
       );
     }
+    console.log(
+      `cores busy in the window: servers ${usage.servers.toFixed(2)}, load generators ` +
+        `${usage.generators.toFixed(2)}${db === 'postgres' ? `, postgres ${usage.database.toFixed(2)}` : ''}` +
+        ` (of ${os.cpus().length}); load average ${usage.loadBefore} before, ${usage.loadAfter} after`,
+    );
+    if (options.statements) printStatements(await fleet.statements(), total / 4);
     console.log(
       `clients: ${clients} req/s: ${(total / elapsed).toFixed(0)} p50_ms: ${percentile(all, 50).toFixed(2)} p99_ms: ${percentile(all, 99).toFixed(2)}`,
     );

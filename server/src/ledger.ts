@@ -104,15 +104,35 @@ export class Ledger {
       [accountId],
     );
     if (current === undefined) throw new Error('no such account');
+    return this.write(
+      tx,
+      accountId,
+      { gold: current.gold, gems: current.gems, balanceVersion: current.balance_version },
+      movements,
+    );
+  }
+
+  /**
+   * Writes the movements over `current`, the balance read under the transaction's lock: the new
+   * balance (with `also`, further columns of the account set in the same statement) and all their
+   * transaction rows, in two statements however many movements there are.
+   */
+  private async write(
+    tx: Queryable,
+    accountId: string,
+    current: Balance,
+    movements: readonly Movement[],
+    also: { readonly set: string; readonly values: readonly SqlValue[] } = { set: '', values: [] },
+  ): Promise<ApplyResult> {
     let { gold, gems } = current;
     const now = this.config.now();
-    const rows: SqlValue[][] = [];
+    const values: SqlValue[] = [];
     for (const m of movements) {
       if (m.currency === 'gold') gold += m.amount;
       else gems += m.amount;
       const after = m.currency === 'gold' ? gold : gems;
       if (after < 0) return { ok: false, short: m.currency };
-      rows.push([
+      values.push(
         accountId,
         transactionType(m),
         m.amount,
@@ -121,19 +141,19 @@ export class Ledger {
         m.detail ?? null,
         m.source,
         now,
-      ]);
+      );
     }
     await tx.run(
-      'UPDATE accounts SET gold = ?, gems = ?, balance_version = balance_version + 1 WHERE id = ?',
-      [gold, gems, accountId],
+      `UPDATE accounts SET gold = ?, gems = ?, balance_version = balance_version + 1${also.set} WHERE id = ?`,
+      [gold, gems, ...also.values, accountId],
     );
-    for (const row of rows)
+    if (movements.length > 0)
       await tx.run(
         `INSERT INTO transactions (account_id, type, amount, currency, balance_after, detail, source, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        row,
+         VALUES ${movements.map(() => '(?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}`,
+        values,
       );
-    return { ok: true, balance: { gold, gems, balanceVersion: current.balance_version + 1 } };
+    return { ok: true, balance: { gold, gems, balanceVersion: current.balanceVersion + 1 } };
   }
 
   /** Rows of the past `days` days, newest first; 0 days means all of them. */
@@ -231,13 +251,13 @@ export class Ledger {
       balanceVersion: account.balance_version,
     };
     if (movements.length > 0) {
-      const applied = await this.applyIn(tx, session.accountId, movements);
+      // The row was read under the lock above: the credit and the used allowance go in one update.
+      const applied = await this.write(tx, session.accountId, balance, movements, {
+        set: ', allowance_gold = ?, allowance_gems = ?, allowance_at = ?',
+        values: [goldAllowance - gold.credit, gemsAllowance - gems.credit, now],
+      });
       if (!applied.ok) throw new Error('a credit cannot overdraw');
       balance = applied.balance;
-      await tx.run(
-        'UPDATE accounts SET allowance_gold = ?, allowance_gems = ?, allowance_at = ? WHERE id = ?',
-        [goldAllowance - gold.credit, gemsAllowance - gems.credit, now, session.accountId],
-      );
     }
     if (claimMoved) {
       await tx.run(

@@ -6,7 +6,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
 import { freePort, startCluster } from '../../server/src/store/postgres-cluster';
+import { withChildren } from './process-cpu';
 import type { Cluster } from '../../server/src/store/postgres-cluster';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -49,11 +51,26 @@ export interface FleetOptions {
   /** Settings for the server processes beside the database's. */
   readonly env: Readonly<Record<string, string>>;
   readonly nodeArgs?: readonly string[];
+  /** Postgres commits wait for the disk, as in production (else nothing is flushed). */
+  readonly durable?: boolean;
+  /** Postgres counts its statements (pg_stat_statements), for `statements()`. */
+  readonly statements?: boolean;
+}
+
+/** One statement's share of a measured window, as Postgres counted it. */
+export interface StatementFigure {
+  readonly calls: number;
+  readonly meanMs: number;
+  /** The statement's text on one line, its values replaced by "$n". */
+  readonly text: string;
 }
 
 export interface Fleet {
   readonly urls: readonly string[];
   readonly label: string;
+  /** The server processes, and the database's (Postgres and its backends; none for SQLite). */
+  readonly serverPids: readonly number[];
+  databasePids(): number[];
   /** Forks `count` load generators running `script` (a path under tools/). */
   loadGenerators(script: string, count: number): ChildProcess[];
   /** Hands each generator its share of `total` numbered units; resolves when all are ready. */
@@ -62,6 +79,10 @@ export interface Fleet {
     total: number,
     setupOf: (first: number, count: number) => S,
   ): Promise<void>;
+  /** Forgets the statements counted so far (nothing without the `statements` option). */
+  resetStatements(): Promise<void>;
+  /** The statements counted since the last reset, by total time; empty without the option. */
+  statements(): Promise<StatementFigure[]>;
   stop(): Promise<void>;
 }
 
@@ -83,7 +104,14 @@ export async function startFleet(options: FleetOptions): Promise<Fleet> {
     fs.rmSync(dir, { recursive: true, force: true });
   };
   try {
-    if (options.postgres) cluster = await startCluster();
+    if (options.postgres)
+      cluster = await startCluster({
+        durable: options.durable === true,
+        settings:
+          options.statements === true
+            ? ['shared_preload_libraries=pg_stat_statements', 'pg_stat_statements.track=all']
+            : [],
+      });
     const ports = await Promise.all(Array.from({ length: options.processes }, () => freePort()));
     const env = {
       ...process.env,
@@ -112,9 +140,25 @@ export async function startFleet(options: FleetOptions): Promise<Fleet> {
       if (i === 0) await waitUntilUp(urls[0] ?? '', child);
     }
     await Promise.all(children.map((child, i) => waitUntilUp(urls[i] ?? '', child)));
+    const counted = options.statements === true ? cluster?.url : undefined;
+    const onCluster = async <T>(work: (client: pg.Client) => Promise<T>, none: T): Promise<T> => {
+      if (counted === undefined) return none;
+      const client = new pg.Client({ connectionString: counted });
+      await client.connect();
+      try {
+        return await work(client);
+      } finally {
+        await client.end();
+      }
+    };
+    await onCluster((client) => client.query('CREATE EXTENSION IF NOT EXISTS pg_stat_statements'), undefined);
     return {
       urls,
-      label: `${cluster === undefined ? 'sqlite' : 'postgres'}, ${options.processes} server process(es)`,
+      serverPids: children.map((child) => child.pid ?? 0),
+      databasePids: () => (cluster === undefined ? [] : withChildren(cluster.pid)),
+      label:
+        `${cluster === undefined ? 'sqlite' : `postgres (${options.durable === true ? 'durable commits' : 'no fsync'})`}` +
+        `, ${options.processes} server process(es)`,
       loadGenerators(script, count) {
         return Array.from({ length: count }, () => {
           const child = fork(path.join(root, 'tools', script), [], {
@@ -139,6 +183,23 @@ export async function startFleet(options: FleetOptions): Promise<Fleet> {
           }),
         );
       },
+      resetStatements: () =>
+        onCluster(
+          async (client) => void (await client.query('SELECT pg_stat_statements_reset()')),
+          undefined,
+        ),
+      statements: () =>
+        onCluster(async (client) => {
+          const { rows } = await client.query<{ calls: string; mean: number; query: string }>(
+            `SELECT calls, mean_exec_time AS mean, query FROM pg_stat_statements
+             WHERE query NOT LIKE '%pg_stat_statements%' ORDER BY total_exec_time DESC`,
+          );
+          return rows.map((row) => ({
+            calls: Number(row.calls),
+            meanMs: row.mean,
+            text: row.query.replace(/\s+/g, ' ').trim(),
+          }));
+        }, []),
       stop,
     };
   } catch (err) {

@@ -194,6 +194,19 @@ CREATE INDEX leaderboard_by_rate ON leaderboard (win_rate DESC, wins DESC, wins_
 `;
 }
 
+/**
+ * Every device uploads its save (about 10 KB of JSON) every few seconds: on Postgres it is
+ * compressed with lz4, several times cheaper than the default, and kept in the row itself rather
+ * than in chunks of a side table. A server built without lz4 keeps the default compression.
+ */
+const cloudSavesInline = `
+ALTER TABLE cloud_saves SET (toast_tuple_target = 8160);
+DO $$ BEGIN
+  ALTER TABLE cloud_saves ALTER COLUMN archive SET COMPRESSION lz4;
+EXCEPTION WHEN feature_not_supported THEN NULL;
+END $$;
+`;
+
 export const migrations: readonly Migration[] = [
   {
     version: 1,
@@ -214,6 +227,11 @@ export const migrations: readonly Migration[] = [
     version: 4,
     name: 'online match results and leaderboard',
     sql: { sqlite: leaderboardSchema('sqlite'), postgres: leaderboardSchema('postgres') },
+  },
+  {
+    version: 5,
+    name: 'cloud saves compressed in their row',
+    sql: { sqlite: '', postgres: cloudSavesInline },
   },
 ];
 

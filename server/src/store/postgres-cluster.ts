@@ -12,6 +12,8 @@ export interface Cluster {
   readonly url: string;
   /** The same over the cluster's Unix socket, which costs the client less per query. */
   readonly socketUrl: string;
+  /** The server's main process (its backends are its children). */
+  readonly pid: number;
   stop(): void;
 }
 
@@ -52,7 +54,17 @@ function runner(): { user: string | undefined; uid: number; gid: number } {
   return { user, uid, gid };
 }
 
-export async function startCluster(bin = findPostgresBin()): Promise<Cluster> {
+export interface ClusterOptions {
+  /**
+   * Commits wait for the disk, as on a real server (the benchmark's figures); the tests' data is
+   * thrown away, so by default nothing is flushed.
+   */
+  readonly durable?: boolean;
+  /** Further "-c name=value" settings of the server, e.g. a preloaded statistics module. */
+  readonly settings?: readonly string[];
+}
+
+export async function startCluster(options: ClusterOptions = {}, bin = findPostgresBin()): Promise<Cluster> {
   if (bin === undefined) throw new Error('Postgres is not installed (no initdb found)');
   const who = runner();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-pg-'));
@@ -69,16 +81,17 @@ export async function startCluster(bin = findPostgresBin()): Promise<Cluster> {
   const port = await freePort();
   try {
     run('initdb', ['-D', data, '-U', 'kelvora', '-A', 'trust', '-E', 'UTF8', '--no-locale', '--no-sync']);
-    // Tuned for throw-away data: no fsync, a socket in the temporary folder only.
+    // A socket in the temporary folder only; for throw-away data, no fsync.
     const settings = [
       `-p ${port}`,
       '-c listen_addresses=127.0.0.1',
       `-c unix_socket_directories=${dir}`,
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
+      ...(options.durable === true
+        ? []
+        : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
       '-c max_connections=300',
       '-c shared_buffers=128MB',
+      ...(options.settings ?? []).map((setting) => `-c ${setting}`),
     ].join(' ');
     run('pg_ctl', ['-D', data, '-o', settings, '-l', path.join(dir, 'log'), '-w', '-t', '60', 'start']);
   } catch (err) {
@@ -86,7 +99,9 @@ export async function startCluster(bin = findPostgresBin()): Promise<Cluster> {
     throw err;
   }
   let stopped = false;
+  const pid = Number(fs.readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
   return {
+    pid,
     url: `postgres://kelvora@127.0.0.1:${port}/postgres`,
     socketUrl: `postgres://kelvora@localhost:${port}/postgres?host=${encodeURIComponent(dir)}`,
     stop: () => {
