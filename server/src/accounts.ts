@@ -71,15 +71,26 @@ interface CachedSession extends Session {
 /** Sessions a process remembers at most; the oldest are forgotten first. */
 const sessionCacheSize = 50_000;
 
+/** A logout waits at most this long for its revocation to come back through the pub/sub. */
+const revocationEchoMs = 1000;
+
 /** Accounts, their login tokens and the check that a request carries a valid one. */
 export class AccountStore {
   /**
    * Recently checked tokens, so that the 5-second poll of every device costs neither a hash nor a
-   * database read. A logout anywhere evicts its token here through `revokedChannel`; should that
-   * message be lost, an entry is trusted for `sessionCacheMs` at most.
+   * database read. A logout anywhere evicts its token here through `revokedChannel`. The cache is
+   * used only while that channel delivers: when the pub/sub loses its connection, revocations may
+   * be missed, so the cache is dropped and every request asks the database until it is back. An
+   * entry is trusted for `sessionCacheMs` at most in any case (a connection that dies silently is
+   * noticed late).
    */
   private readonly cache = new Map<string, CachedSession>();
+  /** The cached token of each token hash, for the evictions, which name the hash. */
+  private readonly tokenOfHash = new Map<string, string>();
+  /** Logouts of this process waiting for their revocation to come back, by token hash. */
+  private readonly echoes = new Map<string, (() => void)[]>();
   private unsubscribe: (() => Promise<void>) | undefined;
+  private stopGaps: (() => void) | undefined;
 
   constructor(
     private readonly store: Store,
@@ -88,17 +99,44 @@ export class AccountStore {
 
   /** Starts listening for revocations by other processes. */
   async start(): Promise<void> {
-    this.unsubscribe = await this.store.pubsub.subscribe(revokedChannel, (tokenHash) =>
-      this.forget(tokenHash),
-    );
+    this.stopGaps = this.store.pubsub.onGap(() => this.dropCache());
+    this.unsubscribe = await this.store.pubsub.subscribe(revokedChannel, (tokenHash) => {
+      this.forget(tokenHash);
+      for (const echoed of this.echoes.get(tokenHash) ?? []) echoed();
+    });
   }
 
   async stop(): Promise<void> {
+    this.stopGaps?.();
     await this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    this.dropCache();
+  }
+
+  /** Cached sessions may be trusted: caching is on and revocations are being delivered. */
+  private get cacheTrusted(): boolean {
+    return this.config.sessionCacheMs > 0 && this.unsubscribe !== undefined && this.store.pubsub.live;
+  }
+
+  private dropCache(): void {
+    this.cache.clear();
+    this.tokenOfHash.clear();
   }
 
   private forget(tokenHash: string): void {
-    for (const [token, entry] of this.cache) if (entry.tokenHash === tokenHash) this.cache.delete(token);
+    const token = this.tokenOfHash.get(tokenHash);
+    if (token === undefined) return;
+    this.tokenOfHash.delete(tokenHash);
+    this.cache.delete(token);
+  }
+
+  private remember(token: string, entry: CachedSession): void {
+    if (this.cache.size >= sessionCacheSize) {
+      const [oldest] = this.cache;
+      if (oldest !== undefined) this.forget(oldest[1].tokenHash);
+    }
+    this.cache.set(token, entry);
+    this.tokenOfHash.set(entry.tokenHash, token);
   }
 
   private async create(
@@ -206,14 +244,15 @@ export class AccountStore {
     const token = header?.startsWith('Bearer ') === true ? header.slice(7) : undefined;
     if (token === undefined || !tokenPattern.test(token)) throw unauthorized();
     const now = this.config.now();
-    const cached = this.cache.get(token);
+    const trusted = this.cacheTrusted;
+    const cached = trusted ? this.cache.get(token) : undefined;
     if (cached !== undefined) {
       if (
         now - cached.cachedAt <= this.config.sessionCacheMs &&
         now - cached.createdAt <= this.config.tokenLifetimeMs
       )
         return { tokenHash: cached.tokenHash, accountId: cached.accountId };
-      this.cache.delete(token);
+      this.forget(cached.tokenHash);
     }
     const tokenHash = hashToken(token);
     const row = await this.store.get<{ account_id: string; created_at: number }>(
@@ -225,15 +264,14 @@ export class AccountStore {
       await this.store.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
       throw unauthorized();
     }
-    if (this.config.sessionCacheMs > 0) {
-      if (this.cache.size >= sessionCacheSize) this.cache.delete(this.cache.keys().next().value as string);
-      this.cache.set(token, {
+    // Trusted when the lookup began and still: no revocation can have been missed in between.
+    if (trusted && this.cacheTrusted)
+      this.remember(token, {
         tokenHash,
         accountId: row.account_id,
         createdAt: row.created_at,
         cachedAt: now,
       });
-    }
     return { tokenHash, accountId: row.account_id };
   }
 
@@ -244,11 +282,35 @@ export class AccountStore {
     return session;
   }
 
-  /** Ends the session for good, in every process. */
+  /**
+   * Ends the session for good, in every process. It answers once the revocation has come back to
+   * this process through the pub/sub: the database hands a message to every listening process at
+   * once, so by then the others have theirs too.
+   */
   async revoke(session: Session): Promise<void> {
-    await this.store.run('DELETE FROM sessions WHERE token_hash = ?', [session.tokenHash]);
-    this.forget(session.tokenHash);
-    await this.store.pubsub.publish(revokedChannel, session.tokenHash);
+    const { tokenHash } = session;
+    await this.store.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
+    this.forget(tokenHash);
+    let echoed: (() => void) | undefined;
+    let timer: NodeJS.Timeout | undefined;
+    const back = new Promise<void>((resolve) => {
+      echoed = resolve;
+      timer = setTimeout(resolve, revocationEchoMs);
+    });
+    const waiting = this.echoes.get(tokenHash) ?? [];
+    waiting.push(echoed as () => void);
+    this.echoes.set(tokenHash, waiting);
+    try {
+      await this.store.pubsub.publish(revokedChannel, tokenHash);
+      // The message went out through the pool; without this process's own listening connection
+      // nothing comes back to wait for.
+      if (this.store.pubsub.live) await back;
+    } finally {
+      clearTimeout(timer);
+      const left = (this.echoes.get(tokenHash) ?? []).filter((w) => w !== echoed);
+      if (left.length === 0) this.echoes.delete(tokenHash);
+      else this.echoes.set(tokenHash, left);
+    }
   }
 
   /**

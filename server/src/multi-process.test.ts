@@ -96,12 +96,8 @@ describe.runIf(testPostgresUrl !== undefined)('two server processes on one datab
     expect((await version(a)).status).toBe(200);
     expect((await version(b)).status).toBe(200);
     expect((await a.call('POST', '/api/auth/logout', { token: mo.token })).body).toEqual({ success: true });
-    let status = 200;
-    for (let tries = 0; tries < 50 && status === 200; tries++) {
-      status = (await version(b)).status;
-      if (status === 200) await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    expect(status).toBe(401);
+    // At once: the logout answers only when its revocation has gone out to every process.
+    expect((await version(b)).status).toBe(401);
     expect((await version(a)).status).toBe(401);
   });
 

@@ -3,6 +3,12 @@ import type { PubSub } from './store';
 /** Pub/sub within one process: what the SQLite store offers, as it serves one process only. */
 export class LocalPubSub implements PubSub {
   private readonly channels = new Map<string, Set<(message: string) => void>>();
+  /** Nothing travels between processes, so nothing is ever missed. */
+  readonly live = true;
+
+  onGap(): () => void {
+    return () => {};
+  }
 
   async publish(channel: string, message: string): Promise<void> {
     const handlers = this.channels.get(channel);

@@ -6,13 +6,18 @@ const retryMs = 1000;
 /**
  * Pub/sub over Postgres LISTEN/NOTIFY: one connection per process listens on every subscribed
  * channel and hands each notification to that channel's subscribers. Should the connection drop,
- * it reconnects and listens again; what was published in between is not delivered (subscribers
- * that must not miss anything read the state from the tables as well). A message is at most
- * about 8,000 bytes, Postgres's limit.
+ * it reconnects and listens again; what was published in between is not delivered: subscribers
+ * that must not miss anything are told of the gap (`onGap`) and read the state from the tables.
+ * A message is at most about 8,000 bytes, Postgres's limit.
  */
 export class PostgresPubSub implements PubSub {
   private readonly channels = new Map<string, Set<(message: string) => void>>();
+  private readonly gapListeners = new Set<() => void>();
   private listener: Promise<pg.Client> | undefined;
+  /** The connection being made or in use; events of older ones are ignored. */
+  private latest: pg.Client | undefined;
+  /** The listening connection while it is up and listens on every channel. */
+  private current: pg.Client | undefined;
   private closed = false;
 
   constructor(
@@ -21,6 +26,21 @@ export class PostgresPubSub implements PubSub {
     private readonly prefix: string,
     private readonly onError: (err: Error) => void,
   ) {}
+
+  get live(): boolean {
+    return this.current !== undefined;
+  }
+
+  onGap(listener: () => void): () => void {
+    const own = () => listener();
+    this.gapListeners.add(own);
+    return () => void this.gapListeners.delete(own);
+  }
+
+  /** The name the listening connection gives itself, as "pg_stat_activity" shows it. */
+  get listenerName(): string {
+    return `${this.prefix} listener`;
+  }
 
   private channelName(channel: string): string {
     return `${this.prefix}.${channel}`;
@@ -32,29 +52,48 @@ export class PostgresPubSub implements PubSub {
 
   private connect(): Promise<pg.Client> {
     this.listener ??= (async () => {
-      const client = new pg.Client(this.connection);
+      // Keep-alive probes find a connection that died without a word (a lost network).
+      const client = new pg.Client({
+        ...this.connection,
+        keepAlive: true,
+        application_name: this.listenerName,
+      });
       client.on('notification', (note) => {
         const handlers = this.channels.get(note.channel);
         if (handlers !== undefined) for (const handler of [...handlers]) handler(note.payload ?? '');
       });
       client.on('error', (err) => {
         this.onError(err);
-        this.reconnect();
+        this.lost(client);
       });
+      client.on('end', () => this.lost(client));
+      this.latest = client;
       await client.connect();
       for (const name of this.channels.keys()) await client.query(`LISTEN ${pg.escapeIdentifier(name)}`);
+      if (!this.closed && this.latest === client) this.current = client;
       return client;
     })();
-    this.listener.catch((err: Error) => {
+    const attempt = this.listener;
+    attempt.catch((err: Error) => {
       this.onError(err);
-      this.reconnect();
+      if (this.listener === attempt) this.reconnect();
     });
-    return this.listener;
+    return attempt;
+  }
+
+  /** The connection `client` is gone: whatever was published since may never arrive. */
+  private lost(client: pg.Client): void {
+    // An old connection's late "end" says nothing about the one that replaced it.
+    if (this.closed || client !== this.latest) return;
+    for (const listener of [...this.gapListeners]) listener();
+    this.reconnect();
   }
 
   private reconnect(): void {
     const old = this.listener;
     this.listener = undefined;
+    this.latest = undefined;
+    this.current = undefined;
     void old?.then((client) => client.end()).catch(() => {});
     if (this.closed || this.channels.size === 0) return;
     setTimeout(() => {
@@ -85,6 +124,7 @@ export class PostgresPubSub implements PubSub {
 
   async close(): Promise<void> {
     this.closed = true;
+    this.current = undefined;
     const client = await this.listener?.catch(() => undefined);
     this.listener = undefined;
     await client?.end().catch(() => {});

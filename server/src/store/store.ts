@@ -23,6 +23,13 @@ export interface PubSub {
   publish(channel: string, message: string): Promise<void>;
   /** Answers the function that ends the subscription. */
   subscribe(channel: string, onMessage: (message: string) => void): Promise<() => Promise<void>>;
+  /** True while messages are delivered; false from a loss of the connection until it is back. */
+  readonly live: boolean;
+  /**
+   * `listener` is told each time messages may have been missed (the connection that delivers them
+   * was lost). Answers the function that stops telling it.
+   */
+  onGap(listener: () => void): () => void;
 }
 
 export interface Store extends Queryable {
