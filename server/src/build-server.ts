@@ -19,7 +19,8 @@ import { leaderboardRoutes } from './leaderboard-routes';
 import { Ledger } from './ledger';
 import { MatchQueue, matchRoutes } from './matchmaking';
 import { EngineRoomRules } from './rooms/engine-room-rules';
-import { RoomHub } from './rooms/room-hub';
+import { newProcessId, RoomHub } from './rooms/room-hub';
+import { RoomRecords } from './rooms/room-records';
 import { roomRoutes } from './rooms/room-routes';
 import { SharedRateLimits } from './rate-limits';
 import { Shop, shopRoutes } from './shop';
@@ -162,16 +163,21 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
       leaderboard.recordLater(result, (err) =>
         app.log.warn({ err, roomId: result.roomId }, 'result not recorded'),
       ),
+    undefined,
+    new RoomRecords(store, newProcessId()),
   );
   // With a shared store, the two players of a room may be served by different processes.
-  if (store.dialect === 'postgres') rooms.relay = store.pubsub;
-  // Open rooms end without a result, and their players are told so, before the sockets close.
+  if (store.dialect === 'postgres') await rooms.shareThrough(store.pubsub);
+  // Open rooms end without a result, and their players are told so, before the sockets close;
+  // the ends are in the store before it closes.
   await app.register(websocket, {
     options: { maxPayload: roomMessageLimit },
     preClose(done) {
-      rooms.shutdown();
-      for (const client of this.websocketServer.clients) client.close();
-      this.websocketServer.close(() => done());
+      const sockets = this.websocketServer;
+      void rooms.shutdown().finally(() => {
+        for (const client of sockets.clients) client.close();
+        sockets.close(() => done());
+      });
     },
   });
 

@@ -9,6 +9,8 @@ import type {
 } from '../../../src/data/online/room-protocol';
 import type { MatchAction } from '../../../src/domain/services/engine/match-core';
 import { roomRefusals } from '../../../src/data/online/room-protocol';
+import type { ReplayedRoom, RoomEntry } from './room-log';
+import { firstIndex } from './room-log';
 import type { RoomRules } from './room-rules';
 
 /** A player's open socket, as the room uses it. */
@@ -40,6 +42,20 @@ export interface RoomHooks {
   readonly onClosed: (roomId: string) => void;
   /** A match ended with a result. */
   readonly onResult?: (result: RoomResult) => void;
+  /**
+   * Keeps an entry of the match's log (numbered from 0) where another process can read it back;
+   * answers false when the room has been taken over by another process. Nothing that shows the
+   * entry's outcome is sent before it is kept.
+   */
+  readonly record?: (seq: number, entry: RoomEntry, at: number) => Promise<boolean | 'failed'>;
+  /** The room is over, with a result or without; not told when it moved to another process. */
+  readonly onEnded?: (reason: EndReason | CloseReason, winnerId: string | null) => void;
+}
+
+/** A room rebuilt from its log: the match so far and when the room was opened. */
+export interface RestoredRoom<S> {
+  readonly replayed: ReplayedRoom<S>;
+  readonly openedAt: number;
 }
 
 /** Close codes sent with the last frame: the client tells a finished room from a lost line. */
@@ -52,6 +68,8 @@ export const closeCodes = {
   policy: 1008,
   tooLarge: 1009,
   restart: 1012,
+  /** The room is now run by another process: the client comes again and reaches it there. */
+  moved: 1001,
 } as const;
 
 interface Seat {
@@ -75,6 +93,11 @@ export class Room<S> {
   private turnTimer: ReturnType<typeof setTimeout> | undefined;
   private joinTimer: ReturnType<typeof setTimeout> | undefined;
   private over = false;
+  /** Entries of the log so far: the next entry's number. */
+  private logged = 0;
+  /** Sends wait here for the entries they show to be kept, and keep their order. */
+  private outbox: Promise<void> = Promise.resolve();
+  private waiting = 0;
 
   constructor(
     readonly id: string,
@@ -84,6 +107,7 @@ export class Room<S> {
     private readonly seed: number,
     private readonly timings: RoomTimings,
     private readonly hooks: RoomHooks,
+    restored?: RestoredRoom<S>,
   ) {
     const seat = (player: RoomPlayer): Seat => ({
       player,
@@ -92,15 +116,85 @@ export class Room<S> {
       awayTimer: undefined,
     });
     this.seats = [seat(players[0]), seat(players[1])];
-    this.joinTimer = setTimeout(() => {
-      this.joinTimer = undefined;
-      if (this.state === undefined) this.close('abandoned');
-    }, timings.joinMs);
+    const replayed = restored?.replayed;
+    if (replayed?.state !== undefined) {
+      // Taken over from a process that stopped: both players are away until they come back.
+      this.state = replayed.state;
+      this.events.push(...replayed.events);
+      this.actions.push(...replayed.actions);
+      this.logged = replayed.entries;
+      const left = replayed.turnStartedAt + timings.turnMs - hooks.now();
+      this.turnDeadline = replayed.turnStartedAt + timings.turnMs;
+      this.turnTimer = setTimeout(() => this.timeUp(), Math.max(0, left));
+      for (const s of this.seats) {
+        s.joined = true;
+        this.awaitReturn(s);
+      }
+      // The match had ended but its end was not yet kept when the process stopped.
+      const outcome = rules.outcome(replayed.state);
+      if (outcome !== undefined) queueMicrotask(() => this.finish(outcome.winnerId, 'defeated'));
+      return;
+    }
+    const joinLeft =
+      restored === undefined ? timings.joinMs : restored.openedAt + timings.joinMs - hooks.now();
+    this.joinTimer = setTimeout(
+      () => {
+        this.joinTimer = undefined;
+        if (this.state === undefined) this.close('abandoned');
+      },
+      Math.max(0, joinLeft),
+    );
   }
 
   /** The seed goes first or second by its lowest bit, so neither player always starts. */
   private get firstSeat(): Seat {
-    return this.seats[this.seed & 1] as Seat;
+    return this.seats[firstIndex(this.seed)] as Seat;
+  }
+
+  /**
+   * Keeps an entry, and runs `send` once it is kept and everything sent before has gone. Without
+   * a log, or with nothing waiting, it runs at once.
+   */
+  private deliver(send: () => void, entry?: RoomEntry): void {
+    const kept =
+      entry === undefined || this.hooks.record === undefined
+        ? undefined
+        : this.hooks.record(this.logged++, entry, this.hooks.now());
+    if (kept === undefined && this.waiting === 0) return send();
+    this.waiting += 1;
+    this.outbox = this.outbox
+      .then(() => kept)
+      .then(
+        (kept) => {
+          this.waiting -= 1;
+          // 'failed': the store is down; the match goes on here rather than stop for both.
+          if (kept === false) this.relinquish();
+          else if (!this.movedAway) send();
+        },
+        () => {
+          this.waiting -= 1;
+          if (!this.movedAway) send();
+        },
+      );
+  }
+
+  private movedAway = false;
+
+  /**
+   * Another process has claimed the room (this one was thought gone): this copy stops without an
+   * end, and its players come again to reach the room where it now runs.
+   */
+  relinquish(): void {
+    if (this.movedAway) return;
+    this.movedAway = true;
+    this.over = true;
+    this.clearTimers();
+    for (const seat of this.seats) {
+      const connection = seat.connection;
+      seat.connection = undefined;
+      connection?.close(closeCodes.moved, 'moved');
+    }
+    this.hooks.onClosed(this.id);
   }
 
   hasPlayer(playerId: string): boolean {
@@ -144,7 +238,7 @@ export class Room<S> {
     seat.joined = true;
     const other = this.other(seat);
     const from = Math.min(Math.max(0, lastSeq ?? this.events.length), this.events.length);
-    connection.send({
+    const welcome: ServerMessage = {
       type: 'welcome',
       you: seat.player,
       opponent: other.player,
@@ -153,8 +247,11 @@ export class Room<S> {
       missed: this.events.slice(from),
       turnMsLeft: this.turnMsLeft(),
       opponentConnected: other.connection !== undefined,
+    };
+    this.deliver(() => {
+      connection.send(welcome);
+      if (arrives) other.connection?.send({ type: 'opponent', connected: true });
     });
-    if (arrives) other.connection?.send({ type: 'opponent', connected: true });
     if (this.state === undefined && other.joined) this.begin();
   }
 
@@ -163,7 +260,13 @@ export class Room<S> {
     const seat = this.seat(playerId);
     if (seat === undefined || seat.connection !== connection || this.over) return;
     seat.connection = undefined;
-    this.other(seat).connection?.send({ type: 'opponent', connected: false });
+    this.deliver(() => this.other(seat).connection?.send({ type: 'opponent', connected: false }));
+    this.awaitReturn(seat);
+  }
+
+  /** The seat's player has `rejoinMs` to come back. */
+  private awaitReturn(seat: Seat): void {
+    if (seat.awayTimer !== undefined) clearTimeout(seat.awayTimer);
     seat.awayTimer = setTimeout(() => {
       seat.awayTimer = undefined;
       if (seat.connection !== undefined || this.over) return;
@@ -187,13 +290,15 @@ export class Room<S> {
     const seat = this.seat(playerId);
     if (seat === undefined) return;
     const refuse = (reason: string) =>
-      seat.connection?.send({ type: 'refused', reason, ...(ref === undefined ? {} : { ref }) });
+      this.deliver(() =>
+        seat.connection?.send({ type: 'refused', reason, ...(ref === undefined ? {} : { ref }) }),
+      );
     if (this.over) return refuse(roomRefusals.ended);
     if (this.state === undefined) return refuse(roomRefusals.notStarted);
     if (this.rules.activeSideId(this.state) !== playerId) return refuse(roomRefusals.notYourTurn);
     const result = this.rules.apply(this.state, playerId, action);
     if (!result.ok) return refuse(result.reason);
-    this.commit(result.state, result.event, result.applied);
+    this.commit(result.state, result.event, result.applied, { k: 'act', by: playerId, action });
   }
 
   /** The server is stopping: the match ends without a result, and both players are told. */
@@ -215,13 +320,20 @@ export class Room<S> {
     this.actions.push(...begun.applied);
     this.startTurnTimer();
     const state = this.state;
-    for (const seat of this.seats)
-      seat.connection?.send({
-        type: 'start',
-        view: this.rules.view(state, seat.player.id),
-        seq: this.events.length,
-        turnMsLeft: this.turnMsLeft(),
-      });
+    const seq = this.events.length;
+    const turnMsLeft = this.turnMsLeft();
+    this.deliver(
+      () => {
+        for (const seat of this.seats)
+          seat.connection?.send({
+            type: 'start',
+            view: this.rules.view(state, seat.player.id),
+            seq,
+            turnMsLeft,
+          });
+      },
+      { k: 'begin' },
+    );
   }
 
   private startTurnTimer(): void {
@@ -235,11 +347,11 @@ export class Room<S> {
     if (this.state === undefined || this.over) return;
     const sideId = this.rules.activeSideId(this.state);
     const result = this.rules.timeUp(this.state, sideId);
-    if (result.ok) this.commit(result.state, result.event, result.applied);
+    if (result.ok) this.commit(result.state, result.event, result.applied, { k: 'timeUp' });
     else this.startTurnTimer();
   }
 
-  private commit(state: S, event: RoomEvent, applied: readonly MatchAction[]): void {
+  private commit(state: S, event: RoomEvent, applied: readonly MatchAction[], entry: RoomEntry): void {
     const before = this.state === undefined ? undefined : this.rules.activeSideId(this.state);
     this.state = state;
     this.events.push(event);
@@ -247,14 +359,17 @@ export class Room<S> {
     const outcome = this.rules.outcome(state);
     if (outcome === undefined && this.rules.activeSideId(state) !== before) this.startTurnTimer();
     const seq = this.events.length;
-    for (const seat of this.seats)
-      seat.connection?.send({
-        type: 'event',
-        seq,
-        event,
-        view: this.rules.view(state, seat.player.id),
-        turnMsLeft: this.turnMsLeft(),
-      });
+    const turnMsLeft = this.turnMsLeft();
+    this.deliver(() => {
+      for (const seat of this.seats)
+        seat.connection?.send({
+          type: 'event',
+          seq,
+          event,
+          view: this.rules.view(state, seat.player.id),
+          turnMsLeft,
+        });
+    }, entry);
     if (outcome !== undefined) this.finish(outcome.winnerId, 'defeated');
   }
 
@@ -272,33 +387,44 @@ export class Room<S> {
     if (this.over) return;
     const replay = this.replay(winnerId);
     const state = this.state;
-    for (const seat of this.seats)
+    this.end(closeCodes.finished, 'finished', (seat) =>
       seat.connection?.send({
         type: 'end',
         winnerId,
         reason,
         view: state === undefined ? null : this.rules.view(state, seat.player.id),
         replay,
-      });
+      }),
+    );
+    this.hooks.onEnded?.(reason, winnerId);
     this.hooks.onResult?.({ roomId: this.id, winnerId, reason, replay });
-    this.end(closeCodes.finished, 'finished');
   }
 
   private close(reason: CloseReason): void {
     if (this.over) return;
-    for (const seat of this.seats) seat.connection?.send({ type: 'closed', reason });
-    this.end(reason === 'restart' ? closeCodes.restart : closeCodes.finished, reason);
+    this.end(reason === 'restart' ? closeCodes.restart : closeCodes.finished, reason, (seat) =>
+      seat.connection?.send({ type: 'closed', reason }),
+    );
+    this.hooks.onEnded?.(reason, null);
   }
 
-  private end(code: number, text: string): void {
-    this.over = true;
+  private clearTimers(): void {
     for (const timer of [this.turnTimer, this.joinTimer, ...this.seats.map((s) => s.awayTimer)])
       if (timer !== undefined) clearTimeout(timer);
-    for (const seat of this.seats) {
-      const connection = seat.connection;
-      seat.connection = undefined;
-      connection?.close(code, text);
-    }
+  }
+
+  /** Over at once; the last message and the close follow what is still to be sent. */
+  private end(code: number, text: string, last: (seat: Seat) => void): void {
+    this.over = true;
+    this.clearTimers();
+    this.deliver(() => {
+      for (const seat of this.seats) {
+        last(seat);
+        const connection = seat.connection;
+        seat.connection = undefined;
+        connection?.close(code, text);
+      }
+    });
     this.hooks.onClosed(this.id);
   }
 }

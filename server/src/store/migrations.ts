@@ -207,6 +207,37 @@ EXCEPTION WHEN feature_not_supported THEN NULL;
 END $$;
 `;
 
+/**
+ * Online match rooms as every process can read them: the players, the seed (never sent to a
+ * client before the end) and the process that runs the room, and the log of what changed the
+ * match, from which another process rebuilds the room should its owner stop.
+ */
+function onlineRooms(dialect: Dialect): string {
+  const t = types(dialect);
+  return `
+CREATE TABLE online_rooms (
+  id         TEXT PRIMARY KEY,
+  owner      TEXT NOT NULL,
+  players    TEXT NOT NULL,
+  seed       ${t.big} NOT NULL,
+  turn_ms    INTEGER NOT NULL,
+  rejoin_ms  INTEGER NOT NULL,
+  join_ms    INTEGER NOT NULL,
+  opened_at  ${t.big} NOT NULL,
+  ended_at   ${t.big},
+  end_reason TEXT,
+  winner_id  TEXT
+);
+CREATE TABLE online_room_log (
+  room_id TEXT NOT NULL REFERENCES online_rooms (id) ON DELETE CASCADE,
+  seq     INTEGER NOT NULL,
+  at      ${t.big} NOT NULL,
+  entry   TEXT NOT NULL,
+  PRIMARY KEY (room_id, seq)
+)${t.noRowid};
+`;
+}
+
 export const migrations: readonly Migration[] = [
   {
     version: 1,
@@ -232,6 +263,11 @@ export const migrations: readonly Migration[] = [
     version: 5,
     name: 'cloud saves compressed in their row',
     sql: { sqlite: '', postgres: cloudSavesInline },
+  },
+  {
+    version: 6,
+    name: 'online rooms',
+    sql: { sqlite: onlineRooms('sqlite'), postgres: onlineRooms('postgres') },
   },
 ];
 
