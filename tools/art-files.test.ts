@@ -129,8 +129,10 @@ function testPixels(width: number, height: number, opaque: boolean): Uint8Array 
 describe('card art files', () => {
   const cards = catalogueCards.map((c) => [c.id, c.type] as const);
 
-  it('covers the whole catalogue', () => {
-    expect(cards).toHaveLength(196);
+  it('names a picture for exactly the cards of the catalogue', () => {
+    const tables = [CardImageService.minionFiles, CardImageService.spellFiles, CardImageService.weaponFiles];
+    const named = tables.flatMap((t) => [...t.keys()]).sort();
+    expect(named).toEqual(cards.map(([id]) => id).sort());
   });
 
   it.each(cards)('%s (%s) has its picture', (id, type) => {

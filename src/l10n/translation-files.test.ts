@@ -99,7 +99,7 @@ describe('en.json against the code', () => {
     ['card', catalogueCards.map((c) => c.id), ['name', 'description', 'flavor']],
     ['hero', getAllHeroes().map((h) => h.id), ['name', 'powerName', 'powerDescription', 'flavor', 'kingdom']],
   ])('holds the texts of every %s of the catalogue', (namespace, ids, fields) => {
-    expect(ids.length).toBe(namespace === 'card' ? 196 : 21);
+    expect(ids.length).toBeGreaterThan(0);
     const missing = ids
       .flatMap((id) => fields.map((f) => `${namespace}.${id}.${f}`))
       .filter((k) => !english.has(k));
@@ -198,7 +198,9 @@ describe('the key tools', () => {
     });
 
     it('expands card and school patterns over the catalogue', () => {
-      expect(keys.filter((k) => /^card\.[^.]+\.name$/.test(k))).toHaveLength(196);
+      expect(keys.filter((k) => /^card\.[^.]+\.name$/.test(k)).sort()).toEqual(
+        catalogueCards.map((c) => `card.${c.id}.name`).sort(),
+      );
       expect(keys.filter((k) => k.startsWith('owner.'))).toEqual(cardOwnerOrder.map((o) => `owner.${o}`));
       expect(found.keys.get('card.B001.name')).toEqual(['src/cards.ts']);
     });

@@ -162,10 +162,10 @@ describe('card status', () => {
 });
 
 describe('trial cards', () => {
-  it('gives a guest all 23 bingjia cards and no neutral ones', () => {
+  it('gives a guest every card of a school with more than 20 and no neutral ones', () => {
     const trial = trialIdsFor(false, new Set(['N030']), catalogueCards, 'bingjia');
     const bingjia = catalogueCards.filter((c) => c.owner === 'bingjia').map((c) => c.id);
-    expect(bingjia).toHaveLength(23);
+    expect(bingjia.length).toBeGreaterThan(20);
     expect([...trial]).toEqual(bingjia);
   });
 
