@@ -207,8 +207,9 @@ describe('the art folders', () => {
 describe('the drawings', () => {
   const targets = artTargets();
 
-  it('give one target per distinct file: 193 cards, 21 heroes and 6 others', () => {
-    expect(targets).toHaveLength(193 + 21 + 6);
+  it('give one target per distinct file: each card picture, each hero and 6 others', () => {
+    const cardFiles = new Set(catalogueCards.map((c) => CardImageService.getImageAsset(c.id)));
+    expect(targets).toHaveLength(cardFiles.size + getAllHeroes().length + 6);
     expect(new Set(targets.map((t) => t.path)).size).toBe(targets.length);
   });
 

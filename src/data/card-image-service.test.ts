@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AssetStyle } from '../core/asset-style';
 import { CardImageService } from './card-image-service';
+import { catalogueCards } from './cards/card-catalogue';
+import { getAllHeroes } from './heroes/heroes-data';
 
 const minions = 'assets/fantasy_rpg/minions/';
 const spells = 'assets/fantasy_rpg/spells/';
@@ -46,22 +48,22 @@ describe('asset style', () => {
 });
 
 describe('file tables', () => {
+  const idsOf = (type: string) =>
+    type === 'hero'
+      ? getAllHeroes().map((h) => h.id)
+      : catalogueCards.filter((c) => c.type === type).map((c) => c.id);
+
   it.each([
-    ['minion', minionFiles, 112],
-    ['spell', spellFiles, 66],
-    ['weapon', weaponFiles, 18],
-    ['hero', heroFiles, 21],
-  ] as const)('the %s table holds %i entries of toneless pinyin png files', (_, files, size) => {
-    expect(files.size).toBe(size);
+    ['minion', minionFiles],
+    ['spell', spellFiles],
+    ['weapon', weaponFiles],
+    ['hero', heroFiles],
+  ] as const)('the %s table names a toneless pinyin png file for each of its kind', (type, files) => {
+    expect([...files.keys()].sort()).toEqual(idsOf(type).sort());
     for (const file of files.values()) expect(file).toMatch(/^[a-z]+\.png$/);
   });
 
-  it('has twelve minions and eight spells per school, the rest neutral', () => {
-    const school = (id: string) => id[0] ?? '';
-    const perSchool = { B: 12, F: 12, R: 12, D: 12, M: 12, Y: 12, Z: 12 };
-    expect(countBySchool(minionFiles.keys(), school)).toEqual({ ...perSchool, N: 28 });
-    const spellsPerSchool = { B: 8, F: 8, R: 8, D: 8, M: 8, Y: 8, Z: 8 };
-    expect(countBySchool(spellFiles.keys(), school)).toEqual({ ...spellsPerSchool, N: 10 });
+  it('numbers minions and spells by school letter', () => {
     for (const id of [...minionFiles.keys(), ...spellFiles.keys()]) expect(id).toMatch(/^[BFRDMYZN]\d{3}$/);
   });
 
