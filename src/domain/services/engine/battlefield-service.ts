@@ -15,16 +15,23 @@ import { SpellSystem } from './spell-system';
 
 export type LogLine = (line: string) => void;
 
-/** One fighter's side of an exchange. */
-interface Blow {
-  /** The card after the blow; `undefined` when it died. */
-  readonly survivor: Card | undefined;
-}
-
-/** What one minion suffers from another in combat: the striker's attack through the damage pipeline. */
-function takeBlow(target: Card, damage: number, striker: Card, ownerId: string, ctx: MatchContext): Blow {
-  const blow = { amount: damage, sourceId: striker.id, poisonous: striker.hasPoisonous };
-  return { survivor: hitMinion(target, blow, ownerId, ctx) };
+/**
+ * What one minion suffers from another in combat: the striker's attack through the damage
+ * pipeline. Answers the card after the blow, or undefined when it died.
+ */
+function takeBlow(
+  target: Card,
+  damage: number,
+  striker: Card,
+  ownerId: string,
+  ctx: MatchContext,
+): Card | undefined {
+  return hitMinion(
+    target,
+    { amount: damage, sourceId: striker.id, poisonous: striker.hasPoisonous },
+    ownerId,
+    ctx,
+  );
 }
 
 /** Playing cards and fighting: the three actions a side takes during its turn. */
@@ -146,25 +153,25 @@ export class BattlefieldService {
 
     const [toAttacker, toDefender] = GameRules.resolveCombat(fighter, defender);
 
-    const defenderBlow = takeBlow(defender, toDefender, fighter, enemy.id, ctx);
+    const defenderLeft = takeBlow(defender, toDefender, fighter, enemy.id, ctx);
     let next = state.updatePlayer(
       enemy.withBoard(
-        defenderBlow.survivor
-          ? replaceAt(enemy.board, defenderIndex, defenderBlow.survivor)
+        defenderLeft
+          ? replaceAt(enemy.board, defenderIndex, defenderLeft)
           : removeAt(enemy.board, defenderIndex),
       ),
     );
-    if (!defenderBlow.survivor) next = this.effectExecutor.executeDeathrattle(next, enemy.id, defender, ctx);
+    if (!defenderLeft) next = this.effectExecutor.executeDeathrattle(next, enemy.id, defender, ctx);
 
     // Whatever the defender's deathrattle did, the attacker is found again on its board.
     const mine = next.getCurrentPlayer(id);
     const attackerIndex = indexOfMinion(mine.board, fighter.id);
     const current = mine.board[attackerIndex];
     if (current !== undefined) {
-      const attackerBlow = takeBlow(current, toAttacker, defender, id, ctx);
-      if (attackerBlow.survivor) {
+      const attackerLeft = takeBlow(current, toAttacker, defender, id, ctx);
+      if (attackerLeft) {
         next = next.updatePlayer(
-          mine.withBoard(replaceAt(mine.board, attackerIndex, attackerBlow.survivor.afterAttack())),
+          mine.withBoard(replaceAt(mine.board, attackerIndex, attackerLeft.afterAttack())),
         );
       } else {
         next = next.updatePlayer(mine.withBoard(removeAt(mine.board, attackerIndex)));
