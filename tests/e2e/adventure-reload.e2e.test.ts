@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { AdventureView, prepareStorage, quickWin, runJson } from './support/adventure';
+import { AdventureView, prepareStorage, quickWin, runJson, storedRun } from './support/adventure';
 import { Battle, setPosition } from './support/battle';
 import { phoneTall, setUpBrowserPages } from './support/browser';
+import { historyKey } from './support/progress';
+import { readStoredJson } from './support/storage';
 
 const appUrl = inject('appUrl');
 const pages = setUpBrowserPages();
@@ -93,5 +95,36 @@ describe('an adventure that a reload can neither re-roll nor lose', () => {
     await page.reload();
     await adventure.map.waitFor();
     expect(await offers()).toEqual(first);
+  });
+
+  it('records a battle once when the page is reloaded at its end overlay', async () => {
+    const page = await pages.open(phoneTall);
+    // One health left: the computer ends the battle within a few real turns, all of them kept.
+    await prepareStorage(
+      page,
+      appUrl,
+      runJson({ companions: ['rest', 'shop', 'rest', 'shop'], currentHp: 1 }),
+    );
+    const adventure = new AdventureView(page);
+    await adventure.open(appUrl);
+    await adventure.node('n0').tap();
+    const battle = new Battle(page);
+    const end = adventure.battleLayer.locator('.bv-end');
+    await battle.endTurnButton.waitFor({ state: 'visible', timeout: 20_000 });
+    for (let turn = 0; turn < 8 && !(await end.isVisible()); turn++) {
+      await battle.endTurnAndWaitForComputer();
+    }
+    await end.waitFor({ timeout: 20_000 });
+    const history = async () => (await readStoredJson<unknown[]>(page, historyKey)) ?? [];
+    await expect.poll(history).toHaveLength(1);
+
+    await page.reload();
+    await end.waitFor({ timeout: 20_000 });
+    const close = page.locator('.gs-sponsored__close');
+    if (await close.isVisible()) await close.tap();
+    await adventure.battleLayer.getByRole('button', { name: 'Return' }).tap();
+    await adventure.battleLayer.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await storedRun(page))?.failCount).toBe(1);
+    expect(await history()).toHaveLength(1);
   });
 });

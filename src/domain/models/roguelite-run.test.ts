@@ -231,6 +231,38 @@ describe('the JSON form', () => {
     expect(RogueliteRun.fromJson(stored({ result })).result).toBe(reads);
   });
 
+  const battle = {
+    nodeId: 'n0',
+    replay: {
+      id: 'run-1-n0',
+      at: '2026-12-20T20:00:00.000',
+      mode: 'adventure' as const,
+      difficulty: 'normal' as const,
+      local: 1 as const,
+      seed: 9,
+      sides: [
+        { id: 'player_1', heroId: 'H_B001', health: 30 },
+        { id: 'ai_normal', heroId: 'H_F001', health: 30 },
+      ] as const,
+      actions: [],
+    },
+  };
+  const settled = { rewardCardId: 'N001', rewardGold: 60, claimed: true };
+  const lost = { rewardCardId: null, rewardGold: 0, claimed: false };
+
+  it.each<[string, unknown, unknown]>([
+    ['a settled end', settled, settled],
+    ['a loss settled', lost, lost],
+    ['negative gold', { ...settled, rewardGold: -5 }, undefined],
+    ['a claim that is not a flag', { ...settled, claimed: 'yes' }, undefined],
+    ['a text', 'ended', undefined],
+  ])('keeps the battle with %s read back as its end', (_, end, reads) => {
+    const json = stored({ battle: { ...(run({ battle }).toJson().battle as object), end } });
+    const back = RogueliteRun.fromJson(JSON.parse(JSON.stringify(json)));
+    expect(back.battle?.nodeId).toBe('n0');
+    expect(back.battle?.end).toEqual(reads);
+  });
+
   it('drops gathered cards that name no catalogue card', () => {
     const back = RogueliteRun.fromJson(stored({ tempDeck: ['N001', 'X999', 7, 'B002'] }));
     expect(back.tempDeck.map((c) => c.id)).toEqual(['N001', 'B002']);

@@ -5,6 +5,8 @@ import type { Card } from './card';
 import type { MatchReplay } from '../services/replay/match-replay';
 import { replayFromJson, replayToJson } from '../services/replay/match-replay';
 import { freshSeed, nextRngState, rngOutput } from '../services/engine/match-random';
+import type { SettledMatchEnd } from './settled-match-end';
+import { settledMatchEndFromJson, settledMatchEndToJson } from './settled-match-end';
 
 // Member order matters: the adventure screen dispatches on the index.
 export const rogueliteNodeTypeOrder = ['battle', 'boss', 'rest', 'shop'] as const;
@@ -115,13 +117,25 @@ const runJson = z.object({
 export interface RunBattle {
   readonly nodeId: string;
   readonly replay: MatchReplay;
+  /** Set once the battle has ended and its end been recorded, until its result is handed back. */
+  readonly end?: SettledMatchEnd;
 }
 
 function readBattle(v: unknown): RunBattle | undefined {
   if (typeof v !== 'object' || v === null) return undefined;
-  const { nodeId, replay } = v as { nodeId?: unknown; replay?: unknown };
+  const { nodeId, replay, end } = v as { nodeId?: unknown; replay?: unknown; end?: unknown };
   const read = replayFromJson(replay);
-  return typeof nodeId === 'string' && read !== undefined ? { nodeId, replay: read } : undefined;
+  if (typeof nodeId !== 'string' || read === undefined) return undefined;
+  const settled = settledMatchEndFromJson(end);
+  return settled === undefined ? { nodeId, replay: read } : { nodeId, replay: read, end: settled };
+}
+
+function battleJson(battle: RunBattle): Record<string, unknown> {
+  return {
+    nodeId: battle.nodeId,
+    replay: replayToJson(battle.replay),
+    ...(battle.end === undefined ? {} : { end: settledMatchEndToJson(battle.end) }),
+  };
 }
 
 function readCards(ids: readonly unknown[] | undefined): Card[] {
@@ -277,9 +291,7 @@ export class RogueliteRun {
       maxFails: this.maxFails,
       seed: this.seed,
       rng: this.rng,
-      ...(this.battle === undefined
-        ? {}
-        : { battle: { nodeId: this.battle.nodeId, replay: replayToJson(this.battle.replay) } }),
+      ...(this.battle === undefined ? {} : { battle: battleJson(this.battle) }),
       rewardOffer: this.rewardOffer.map((c) => c.catalogueId),
       shopOffer: this.shopOffer.map((c) => c.catalogueId),
     };

@@ -2,6 +2,7 @@ import type { Card } from '../../domain/models/card';
 import type { Hero } from '../../domain/models/hero';
 import type { RogueliteResult } from '../../domain/models/roguelite-result';
 import type { RogueliteNode } from '../../domain/models/roguelite-run';
+import type { SettledMatchEnd } from '../../domain/models/settled-match-end';
 import type {
   RogueliteBattle,
   RogueliteRunController,
@@ -53,8 +54,15 @@ export interface AdventureFlowDeps {
 
 const noDialog: AdventureDialog = { kind: 'none' };
 
-/** What the battle screen needs for a run battle: a mission match with the run's health and deck. */
-export function battleInputs(battle: RogueliteBattle): BattleScreenInputs {
+/**
+ * What the battle screen needs for a run battle: a mission match with the run's health and deck,
+ * and where the end of the battle is kept (`keepEnd`) so that a reload at its end overlay repeats
+ * nothing.
+ */
+export function battleInputs(
+  battle: RogueliteBattle,
+  keepEnd?: (end: SettledMatchEnd) => Promise<void>,
+): BattleScreenInputs {
   return {
     playerId: battle.playerId,
     hero: battle.hero,
@@ -64,6 +72,8 @@ export function battleInputs(battle: RogueliteBattle): BattleScreenInputs {
     bossBattle: battle.node.type === 'boss',
     playerDeck: battle.playerDeck,
     resume: battle.resume,
+    settledEnd: battle.settledEnd,
+    keepSettledEnd: keepEnd,
   };
 }
 
@@ -210,7 +220,13 @@ export class AdventureFlow {
         case 'battle':
           this.follow(outcome.battle);
           this.set({
-            battle: { id: this.nextBattleId++, battle: outcome.battle, inputs: battleInputs(outcome.battle) },
+            battle: {
+              id: this.nextBattleId++,
+              battle: outcome.battle,
+              inputs: battleInputs(outcome.battle, async (end) => {
+                await this.controller.keepBattleEnd(end);
+              }),
+            },
           });
           return;
         case 'rest':

@@ -89,6 +89,8 @@ export class BattleScreenController implements OpponentTurnScreen {
       playerHeroId: inputs.hero.id,
       rogueliteBattle: inputs.player1Health !== undefined,
       bossBattle: inputs.bossBattle ?? false,
+      settled: inputs.settledEnd,
+      keepSettled: inputs.keepSettledEnd,
     });
     // The searching difficulties plan in a worker; the script needs none. An online match
     // brings the other side's turns itself.
@@ -583,7 +585,9 @@ export class BattleScreenController implements OpponentTurnScreen {
       interaction: idleInteraction,
       exitDialogOpen: false,
     });
-    void this.deps.recordReplay?.().then((replayId) => this.update({ replayId }));
+    // A match brought back at its settled end kept its replay the first time.
+    if (this.inputs.settledEnd === undefined)
+      void this.deps.recordReplay?.().then((replayId) => this.update({ replayId }));
     void build.report.then((report) => {
       if (!this.isOpenFlag) return;
       for (const text of report.achievementNotices) this.feedback.showSnack(text, 'notice');

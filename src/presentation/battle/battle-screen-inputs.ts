@@ -2,6 +2,7 @@ import type { Card } from '../../domain/models/card';
 import type { AIDifficulty } from '../../domain/models/game-enums';
 import type { Hero } from '../../domain/models/hero';
 import type { RogueliteResult } from '../../domain/models/roguelite-result';
+import type { SettledMatchEnd } from '../../domain/models/settled-match-end';
 import type { MatchController } from '../../domain/services/ai/match-controller';
 import type { MatchAction, MatchEvent, MatchSetup } from '../../domain/services/engine/match-core';
 import type {
@@ -31,6 +32,10 @@ export interface BattleScreenInputs {
   readonly opponentName?: string;
   /** A match taken up where it stood: its set-up and the actions so far (a reload, a replay). */
   readonly resume?: { readonly setup: MatchSetup; readonly actions: readonly MatchAction[] };
+  /** The resumed match had ended and its end was settled: nothing is recorded or credited again. */
+  readonly settledEnd?: SettledMatchEnd;
+  /** Keeps how the end of the match is settled, for a reload at the end overlay. */
+  readonly keepSettledEnd?: (end: SettledMatchEnd) => Promise<void>;
 }
 
 /** The battle screen as whatever moves the other side sees it. */

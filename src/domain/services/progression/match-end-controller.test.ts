@@ -171,6 +171,65 @@ describe('the end-of-match work', () => {
   });
 });
 
+describe('an end settled before, brought back by a reload at the overlay', () => {
+  const settled = { rewardCardId: 'N001', rewardGold: 80, claimed: false };
+
+  it('keeps the rolled reward before the match is recorded, and the claim before the advertisement', async () => {
+    const kept: { end: unknown; records: number }[] = [];
+    const keepSettled = vi.fn(async (end: unknown) => {
+      kept.push({ end, records: (await SaveManager.loadMatchHistory()).length });
+    });
+    await SaveManager.savePlayerData(new PlayerData('p1', 'Mo', { gold: 0 }));
+    const ads = { showRewardedAd: vi.fn(async () => kept.length === 2) };
+    const { made } = controller({ keepSettled }, { ads });
+    await made.buildGameEndOverlay(ended(P1)).report;
+    expect(await made.claimDoubleReward(() => true)).toMatchObject({ status: 'credited' });
+    const reward = { rewardCardId: made.reward.cardId, rewardGold: 75 };
+    expect(kept).toEqual([
+      { end: { ...reward, claimed: false }, records: 0 },
+      { end: { ...reward, claimed: true }, records: 1 },
+    ]);
+  });
+
+  it.each([
+    { claimed: false, offered: true },
+    { claimed: true, offered: false },
+  ])('shows the same reward and records nothing again (claimed: $claimed)', async ({ claimed, offered }) => {
+    await SaveManager.savePlayerData(new PlayerData('p1', 'Mo', { gold: 0 }));
+    const keepSettled = vi.fn(async () => undefined);
+    const { made, progress } = controller({ settled: { ...settled, claimed }, keepSettled });
+    const build = made.buildGameEndOverlay(playedToWin(made));
+    expect(build).toMatchObject({ firstBuild: true, showInterstitial: false });
+    expect(build.inputs).toMatchObject({ isWin: true, offerDoubleReward: offered, rewardGold: 80 });
+    expect(build.inputs.rewardCardName).toBe(made.reward.cardName);
+    expect(made.reward.cardId).toBe('N001');
+    expect((await build.report).record.record).toBeNull();
+    expect(progress).not.toHaveBeenCalled();
+    expect(await SaveManager.loadMatchHistory()).toEqual([]);
+    expect((await SaveManager.loadPlayerData())?.totalMatches).toBe(0);
+    expect(keepSettled).not.toHaveBeenCalled();
+    const claim = await made.claimDoubleReward(() => true);
+    if (offered) {
+      expect(claim).toMatchObject({ status: 'credited', gold: 80, cardId: 'N001' });
+      expect(keepSettled).toHaveBeenCalledWith({ ...settled, claimed: true });
+    } else {
+      expect(claim).toBeNull();
+      expect(keepSettled).not.toHaveBeenCalled();
+    }
+  });
+
+  it('still records the match when keeping its end fails', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { made } = controller({
+      keepSettled: async () => {
+        throw new Error('store full');
+      },
+    });
+    expect((await made.buildGameEndOverlay(ended(P1)).report).record.record).not.toBeNull();
+    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^MatchEndController\.keepSettled error: /));
+  });
+});
+
 describe('the overlay actions', () => {
   it('claims the doubled reward once, and stops offering it', async () => {
     await SaveManager.savePlayerData(

@@ -3,6 +3,7 @@ import type { Card } from '../../models/card';
 import type { Rarity } from '../../models/game-enums';
 import type { GameState } from '../../models/game-state';
 import type { MatchSummary } from '../../models/match-summary';
+import type { SettledMatchEnd } from '../../models/settled-match-end';
 import type { ProgressReport } from './match-progress';
 import { notifyProgressServices } from './match-progress';
 import type {
@@ -18,6 +19,7 @@ import {
   achievementNoticeTexts,
   adFailedText,
   noReward,
+  settledReward,
 } from './match-reward-service';
 import { MatchTally } from './match-tally';
 
@@ -43,6 +45,13 @@ export interface MatchEndSetup {
   readonly bossBattle?: boolean;
   /** When the screen opened; now when not given. */
   readonly matchStart?: Date;
+  /**
+   * The end of this very match was settled before (the page was reloaded at its end overlay):
+   * the overlay shows the same reward and nothing is recorded or credited again.
+   */
+  readonly settled?: SettledMatchEnd;
+  /** Keeps how the end is settled: before the end-of-match work runs, and at the double-reward claim. */
+  readonly keepSettled?: (end: SettledMatchEnd) => Promise<void>;
 }
 
 export interface MatchEndDeps {
@@ -87,6 +96,14 @@ export interface MatchEndReport {
   /** One notice text per newly awarded achievement, to show while the screen is open. */
   readonly achievementNotices: readonly string[];
 }
+
+/** The work of an end settled before: it was done then. */
+const settledBefore: MatchEndReport = Object.freeze({
+  summary: null,
+  record: { record: null, profileUpdated: false, achievements: [] },
+  progress: null,
+  achievementNotices: [],
+});
 
 /**
  * The end of one match on one battle screen: it watches the match (through a `MatchTally`), and
@@ -157,9 +174,18 @@ export class MatchEndController {
     if (firstBuild) {
       this.handled = true;
       this.won = isWin;
-      showInterstitial = this.interstitials.takeTurn(this.clock().getTime());
-      if (isWin) this.currentReward = this.rewards.generateReward();
-      this.work = new Promise((resolve) => this.schedule(() => resolve(this.finishMatch(safely(readState)))));
+      const settled = this.setup.settled;
+      if (settled !== undefined) {
+        if (isWin) this.currentReward = settledReward(settled);
+        this.claimed = settled.claimed;
+        this.work = Promise.resolve(settledBefore);
+      } else {
+        showInterstitial = this.interstitials.takeTurn(this.clock().getTime());
+        if (isWin) this.currentReward = this.rewards.generateReward();
+        this.work = new Promise((resolve) =>
+          this.schedule(() => resolve(this.keep().then(() => this.finishMatch(safely(readState))))),
+        );
+      }
     }
     return {
       inputs: this.overlayInputs(state),
@@ -180,6 +206,24 @@ export class MatchEndController {
       rewardRarity: reward.rarity,
       rewardGold: reward.gold,
     };
+  }
+
+  /**
+   * Keeps the end as it stands. Kept before the record is made, so a reload in between loses at
+   * most this record rather than counting the match twice.
+   */
+  private async keep(): Promise<void> {
+    const keepSettled = this.setup.keepSettled;
+    if (keepSettled === undefined) return;
+    try {
+      await keepSettled({
+        rewardCardId: this.currentReward.cardId,
+        rewardGold: this.currentReward.gold,
+        claimed: this.claimed,
+      });
+    } catch (error) {
+      console.debug(`MatchEndController.keepSettled error: ${String(error)}`);
+    }
   }
 
   /**
@@ -226,6 +270,7 @@ export class MatchEndController {
   async claimDoubleReward(isShown: () => boolean): Promise<DoubleRewardOutcome | null> {
     if (this.claimed || !this.won) return null;
     this.claimed = true;
+    await this.keep();
     const ads = this.deps.ads;
     if (ads === undefined) return { status: 'adFailed', message: adFailedText() };
     return this.rewards.claimDoubleReward(this.currentReward, ads, isShown);

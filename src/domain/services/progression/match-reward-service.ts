@@ -1,4 +1,4 @@
-import { catalogueCards } from '../../../data/cards/card-catalogue';
+import { catalogueCardById, catalogueCards } from '../../../data/cards/card-catalogue';
 import { Collection } from '../../../data/persistence/collection';
 import { MatchRecord } from '../../../data/persistence/match-record';
 import { SaveManager } from '../../../data/persistence/save-manager';
@@ -9,6 +9,7 @@ import type { Card } from '../../models/card';
 import type { Rarity } from '../../models/game-enums';
 import type { GameState } from '../../models/game-state';
 import type { RogueliteResult } from '../../models/roguelite-result';
+import type { SettledMatchEnd } from '../../models/settled-match-end';
 import { AchievementService, heroWinsKey } from './achievement-service';
 import { randomInt } from '../engine/random';
 import { errorText } from '../../../shared/error-text';
@@ -54,6 +55,17 @@ function rewardCard(rarity: Rarity): Pick<MatchReward, 'cardId' | 'cardName' | '
 export function rollReward(): MatchReward {
   if (randomInt(100) < rareRewardChance) return { ...rewardCard('rare'), gold: 0 };
   return { ...rewardCard('common'), gold: rewardGoldMin + randomInt(rewardGoldMax - rewardGoldMin + 1) };
+}
+
+/** The reward a settled end showed, named again in the present language. */
+export function settledReward(end: SettledMatchEnd): MatchReward {
+  const card = end.rewardCardId === null ? undefined : catalogueCardById(end.rewardCardId);
+  return {
+    cardId: card?.id ?? null,
+    cardName: card?.lname ?? null,
+    rarity: card?.rarity ?? null,
+    gold: end.rewardGold,
+  };
 }
 
 /** Wins at the end of the history, counted back from the last record to the first loss. */

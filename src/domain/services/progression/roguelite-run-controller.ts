@@ -9,6 +9,7 @@ import type { AIDifficulty } from '../../models/game-enums';
 import type { Hero } from '../../models/hero';
 import type { RogueliteResult } from '../../models/roguelite-result';
 import type { RogueliteNode, RogueliteRun } from '../../models/roguelite-run';
+import type { SettledMatchEnd } from '../../models/settled-match-end';
 import { HeroDataProvider } from '../hero-data-provider';
 import type { MatchAction, MatchSetup } from '../engine/match-core';
 import type { MatchReplay } from '../replay/match-replay';
@@ -35,6 +36,8 @@ export interface RogueliteBattle {
   readonly playerDeck: readonly Card[];
   /** The match as the run keeps it: drawn from the run's seed, with the actions played so far. */
   readonly resume: { readonly setup: MatchSetup; readonly actions: readonly MatchAction[] };
+  /** The battle ended and its end was recorded before the page went (a reload at the end overlay). */
+  readonly settledEnd?: SettledMatchEnd;
 }
 
 export interface ShopEntry {
@@ -249,7 +252,7 @@ export class RogueliteRunController {
     if (this.awaitingFailDecision) return { kind: 'failDecision' };
     // A battle left before its end is still being fought: whatever was tapped, it comes back.
     if (run.battle !== undefined) {
-      const battle = this.battleOf(run, run.battle.replay, run.findNode(run.battle.nodeId));
+      const battle = this.battleOf(run, run.battle.replay, run.findNode(run.battle.nodeId), run.battle.end);
       return battle === undefined ? { kind: 'none' } : { kind: 'battle', battle };
     }
     // Only the run's own nodes count, whatever the caller holds.
@@ -312,6 +315,7 @@ export class RogueliteRunController {
     run: RogueliteRun,
     replay: MatchReplay,
     node: RogueliteNode | undefined,
+    settledEnd?: SettledMatchEnd,
   ): RogueliteBattle | undefined {
     const mission =
       node === undefined
@@ -329,7 +333,19 @@ export class RogueliteRunController {
       player1Health: setup.player1.health ?? run.currentHp,
       playerDeck: setup.player1.deck ?? rogueliteBattleDeck(setup.player1.hero, run.tempDeck),
       resume: { setup, actions: replay.actions },
+      ...(settledEnd === undefined ? {} : { settledEnd }),
     };
+  }
+
+  /**
+   * The running battle has ended: how its end was settled is kept with it until its result is
+   * handed back, so a reload at the end overlay repeats none of it.
+   */
+  async keepBattleEnd(end: SettledMatchEnd): Promise<boolean> {
+    const run = this.activeRun();
+    if (run?.battle === undefined) return false;
+    run.battle = { ...run.battle, end };
+    return this.saveRun();
   }
 
   /** The battle's actions so far, kept after every one so a reload takes the battle up there. */

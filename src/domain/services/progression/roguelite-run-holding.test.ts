@@ -129,4 +129,26 @@ describe('a run that holds across a reload', () => {
     ).toBe(true);
     expect(again.pendingShopCards).toEqual([]);
   });
+
+  it('keeps how the ended battle was settled until its result is handed back', async () => {
+    const { c, run } = await startedWith(5);
+    const tap = await c.handleNodeTap(firstBattle(run));
+    if (tap.kind !== 'battle') throw new Error(tap.kind);
+    expect(tap.battle.settledEnd).toBeUndefined();
+    const end = { rewardCardId: 'N001', rewardGold: 60, claimed: false };
+    expect(await c.keepBattleEnd(end)).toBe(true);
+    // Actions kept after the end leave it in place.
+    await c.recordBattleProgress(someActions(tap.battle));
+
+    const again = await reopened();
+    const back = await again.handleNodeTap(firstBattle(run));
+    expect(back.kind === 'battle' && back.battle.settledEnd).toEqual(end);
+    await again.keepBattleEnd({ ...end, claimed: true });
+    expect((await reopened()).run?.battle?.end).toEqual({ ...end, claimed: true });
+
+    if (back.kind !== 'battle') throw new Error(back.kind);
+    await again.handleBattleResult({ won: true, hpLeft: 20, goldEarned: 60 }, back.battle.node);
+    expect((await reopened()).run?.battle).toBeUndefined();
+    expect(await again.keepBattleEnd(end)).toBe(false);
+  });
 });
