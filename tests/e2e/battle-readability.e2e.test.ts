@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { projectRoot } from './support/app-server';
 import { checkAccessibility } from './support/axe';
 import type { PositionSetup } from './support/battle';
 import { openBattle } from './support/battle';
@@ -84,6 +87,77 @@ describe.each(viewports)('the battle screen at $width x $height', (viewport) => 
     await detail.waitFor();
     expect(await detail.textContent()).toContain('Generating Cycle');
   });
+});
+
+/** The cards whose names hold the longest words (of at most `maxWord` letters) in a language. */
+function longestWordedCards(code: string, count: number, maxWord = Infinity): string[] {
+  const texts = JSON.parse(readFileSync(`${projectRoot}/public/assets/l10n/${code}.json`, 'utf8')) as {
+    card: Record<string, { name?: string }>;
+  };
+  const longest = (name: string) => Math.max(...name.split(/[\s-]+/).map((w) => w.length));
+  return Object.entries(texts.card)
+    .flatMap(([id, t]) => (t.name === undefined ? [] : [{ id, word: longest(t.name) }]))
+    .filter((c) => c.word <= maxWord)
+    .sort((a, b) => b.word - a.word || a.id.localeCompare(b.id))
+    .slice(0, count)
+    .map((c) => c.id);
+}
+
+/** The hand's names that run out of their card, and the words of a name drawn on two lines. */
+function handNameFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.gs-hand .bv-hand-card__name')].flatMap((el) => {
+      const found: string[] = [];
+      if (el.scrollWidth > el.clientWidth + 1) found.push(`cut off: ${el.textContent || el.dataset.text}`);
+      // A hyphenated name is drawn from its attribute, with its soft hyphens.
+      if (el.dataset.fit === 'break')
+        return el.dataset.text?.includes('\u00ad') ? found : [...found, 'no hyphens'];
+      const text = el.firstChild;
+      if (text === null || text.nodeType !== Node.TEXT_NODE) return [`no text in ${el.outerHTML}`];
+      // A word drawn on two lines has boxes at two heights.
+      for (const match of (text.textContent ?? '').matchAll(/[^\s-]+/g)) {
+        const range = document.createRange();
+        range.setStart(text, match.index);
+        range.setEnd(text, match.index + match[0].length);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        if (tops.size > 1) found.push(`split: ${match[0]}`);
+      }
+      return found;
+    }),
+  );
+}
+
+const handOnly = (hand: string[]): PositionSetup => ({
+  seed: 3,
+  player1: { hand },
+  player2: { hand: [], board: [], mana: 0, maxMana: 0 },
+});
+
+describe.each([phoneSmall, phoneTall])('names in the hand at $width x $height', (viewport) => {
+  it.each(['ru', 'en'])('keep their words whole when a smaller size fits them, in %s', async (code) => {
+    const page = await pages.open(viewport);
+    // Three cards lie side by side; words of up to 13 letters fit such a card at the smallest size.
+    const hand = longestWordedCards(code, 3, 13);
+    const battle = await openBattleIn(page, appUrl, code, handOnly(hand));
+    expect(await battle.handIds()).toHaveLength(hand.length);
+    expect(await handNameFaults(page)).toEqual([]);
+    expect(await page.locator('.gs-hand .bv-hand-card__name[data-fit]').count()).toBe(0);
+  });
+
+  it.each(['ru', 'de'])(
+    'hyphenate a word too long for an overlapped card, never cut it, in %s',
+    async (code) => {
+      const page = await pages.open(viewport);
+      const hand = longestWordedCards(code, 7);
+      const battle = await openBattleIn(page, appUrl, code, handOnly(hand));
+      expect(await battle.handIds()).toHaveLength(hand.length);
+      expect(await handNameFaults(page)).toEqual([]);
+      const hyphenated = page.locator('.gs-hand .bv-hand-card__name[data-fit="break"]');
+      expect(await hyphenated.count()).toBeGreaterThan(0);
+      expect((await clippedTexts(page)).filter((c) => c.where.startsWith('bv-hand-card'))).toEqual([]);
+      expect((await checkAccessibility(page)).summary).toBe('');
+    },
+  );
 });
 
 describe.each(viewports)('feedback from the match at $width x $height', (viewport) => {

@@ -19,6 +19,8 @@ import {
 } from './battle-view-model';
 import { LongPressGesture } from '../motion/long-press';
 import { useMotionGroup, whenFinished } from '../motion/motion-player';
+import { softHyphenate } from '../../../shared/widgets/soft-hyphens';
+import { useFitText } from '../../../shared/widgets/use-fit-text';
 
 export interface HandCardProps {
   card: Card;
@@ -34,6 +36,9 @@ export interface HandCardProps {
 }
 
 type TooltipPhase = 'hidden' | 'shown' | 'leaving';
+
+/** The smallest size a name on a hand card shrinks to, so that its longest word fits. */
+const nameMinPx = 7;
 
 /** A card in the local hand: tap to play or select it, long-press to read it. */
 export function HandCard({
@@ -64,6 +69,9 @@ export function HandCard({
       () => setTooltip((phase) => (phase === 'shown' ? 'leaving' : phase)),
     ));
   const descriptionId = useId();
+  const nameRef = useRef<HTMLSpanElement>(null);
+  const name = cardName(card);
+  const hyphenate = useFitText(nameRef, name, nameMinPx);
 
   useEffect(() => {
     motions.play(rootRef.current, HandCardMotion.entranceRise());
@@ -137,7 +145,16 @@ export function HandCard({
                 style={{ backgroundColor: costBadgeColor(affordable) }}
                 data-text={card.cost}
               />
-              <span className="bv-hand-card__name">{cardName(card)}</span>
+              {/* A hyphenated name is drawn from its attribute: its soft hyphens stay out of the
+                  button's text, which must read as its label. */}
+              <span
+                ref={nameRef}
+                className="bv-hand-card__name"
+                data-fit={hyphenate ? 'break' : undefined}
+                data-text={hyphenate ? softHyphenate(name) : undefined}
+              >
+                {hyphenate ? null : name}
+              </span>
             </span>
             {/* Minions keep their stat chips in the bottom row; the badges stand just above them. */}
             <CardBadges
