@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RoomResult } from './rooms/room';
 import { RoomTestClient } from './rooms/room-test-client';
 import type { Login, TestServer } from './test-harness';
-import { guestLogin, refusalOf, register, startServer } from './test-harness';
+import { guestLogin, refusalOf, register, startServer, testDatabase, testPostgresUrl } from './test-harness';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -185,6 +185,31 @@ describe('recorded results', () => {
     const stored = await server.store.all('SELECT room_id, winner_id, loser_id, reason FROM match_results');
     expect(stored).toEqual([{ room_id: result.roomId, winner_id: a, loser_id: b, reason: 'defeated' }]);
   });
+
+  it.runIf(testPostgresUrl !== undefined)(
+    'counts a room once when two servers on one database both report it',
+    async () => {
+      const shared = testDatabase();
+      const [one, two] = [await startServer(shared), await startServer(shared)];
+      try {
+        const [a, b] = [await register(one), await register(one)];
+        const result = resultOf(a.id, b.id);
+        const counted = await Promise.all(
+          [one, two, one, two].map((s) => s.app.kelvora.leaderboard.record(result)),
+        );
+        expect(counted.filter(Boolean)).toHaveLength(1);
+        const rows = await two.call('GET', '/api/leaderboard');
+        expect(rows.body.rows.map((r: { wins: number; losses: number }) => [r.wins, r.losses])).toEqual([
+          [1, 0],
+          [0, 1],
+        ]);
+      } finally {
+        // Only the first server drops the shared schema.
+        await two.app.close();
+        await one.close();
+      }
+    },
+  );
 
   it.each([
     ['a draw', async (a: string, b: string) => ({ ...resultOf(a, b), winnerId: null })],
