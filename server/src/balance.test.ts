@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hashToken } from './accounts';
 import type { ServerConfig } from './config';
 import type { TestServer } from './test-harness';
 import { Device, guestLogin, openAllowance, register, refusalOf, startServer } from './test-harness';
@@ -143,6 +144,42 @@ describe('balance sync around sales', () => {
     await tablet.sync();
     // The phone has not heard of the sale and reports its 10,000 again.
     expect((await phone.sync()).body).toMatchObject({ gold: 0, credited: { gold: 0 } });
+  });
+});
+
+describe('balance syncs at the same moment', () => {
+  beforeEach(() => open({ syncAllowance: openAllowance }));
+
+  it.each([
+    ['one claim sent eight times', [600, 600, 600, 600, 600, 600, 600, 600], 1, 600],
+    ['rising claims crossing', [110, 120, 130, 140, 150, 160, 170, 180], 1, 180],
+    ['one claim from two logins of the account', [300, 300, 300, 300, 300, 300], 2, 300],
+  ])('credit %s exactly once, rows and answers agreeing', async (_, claims, logins, final) => {
+    const { email } = await register(server, 'secret1');
+    const devices: Device[] = [];
+    for (let i = 0; i < logins; i++) {
+      const answer = await server.call('POST', '/api/auth/login', { body: { email, password: 'secret1' } });
+      devices.push(
+        new Device(server, { token: answer.body.token as string, id: answer.body.player.id as string }),
+      );
+    }
+    server.clock.advance(hour);
+    // Straight to the ledger, all at once, on connections already open: requests over HTTP, or
+    // waiting for new connections, would mostly arrive one by one.
+    await Promise.all(claims.map(() => server.store.get('SELECT 1')));
+    const { ledger } = server.app.kelvora;
+    const results = await Promise.all(
+      claims.map((gold, i) => {
+        const { token, id } = devices[i % logins]!.login;
+        return ledger.sync({ tokenHash: hashToken(token), accountId: id }, { gold, gems: 0 });
+      }),
+    );
+    const balance = await devices[0]!.balance();
+    const rows = (await devices[0]!.transactions()).filter((r) => r.source === 'sync');
+    expect(balance.gold).toBe(final);
+    expect(results.reduce((n, r) => n + r.credited.gold, 0)).toBe(final - 100);
+    expect(rows.reduce((n, r) => n + (r.amount as number), 0)).toBe(final - 100);
+    expect(balance.balanceVersion).toBe(rows.length);
   });
 });
 

@@ -1,8 +1,9 @@
 import type { Session } from './accounts';
 import { unauthorized } from './api-error';
-import { grownAllowance, judgeClaim } from './balance-claims';
 import type { ServerConfig } from './config';
 import type { Queryable, SqlValue, Store } from './store/store';
+import type { SyncPlan, SyncState } from './sync-plan';
+import { planSync } from './sync-plan';
 
 export type Currency = 'gold' | 'gem';
 
@@ -181,91 +182,155 @@ export class Ledger {
    * ended meanwhile.
    */
   async sync(session: Session, claim: { gold: number; gems: number }): Promise<SyncResult> {
-    // Steady polling repeats the same claim: it is judged on one read without locks, and only a
-    // claim that changes something takes the locked transaction (and is judged again there).
-    const quick = await this.judgeSync(this.store, session, claim, false);
-    if (quick !== undefined) return quick;
-    const judged = await this.store.transaction((tx) => this.judgeSync(tx, session, claim, true));
-    if (judged === undefined) throw new Error('a locked sync always completes');
-    return judged;
+    // Steady polling repeats the same claim: it is judged on one read without locks. A claim that
+    // changes something is written, on Postgres, by one statement that holds only if nothing moved
+    // since that read; otherwise (and on SQLite) it takes the locked transaction and is judged
+    // again there.
+    const quick = planSync(await this.readSync(this.store, session, false), claim, this.config);
+    if (!quick.writes) return quick.result;
+    if (this.store.dialect === 'postgres' && (await this.writeUnlessMoved(session, quick)))
+      return quick.result;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.store.transaction(async (tx) => {
+          const plan = planSync(await this.readSync(tx, session, true), claim, this.config);
+          if (plan.writes) await this.writeLocked(tx, session, plan);
+          return plan.result;
+        });
+      } catch (err) {
+        // Postgres ended the transaction to break a deadlock: nothing of it stayed, it runs again.
+        if (attempt >= 3 || (err as { code?: unknown } | null)?.code !== deadlockDetected) throw err;
+      }
+    }
   }
 
-  /** Undefined when the claim would change something but `mayWrite` is false. */
-  private async judgeSync(
-    tx: Queryable,
-    session: Session,
-    claim: { gold: number; gems: number },
-    mayWrite: boolean,
-  ): Promise<SyncResult | undefined> {
-    const row = await tx.get<{
-      gold: number;
-      gems: number;
-      balance_version: number;
-      allowance_gold: number;
-      allowance_gems: number;
-      allowance_at: number;
-      claim_gold: number | null;
-      claim_gems: number | null;
-      pending_gold: number;
-      pending_gems: number;
-    }>(
+  /** The account and the session's claim state; a 401 refusal when the session has ended. */
+  private async readSync(q: Queryable, session: Session, lock: boolean): Promise<SyncState> {
+    const row = await q.get<SyncState>(
       `SELECT a.gold, a.gems, a.balance_version, a.allowance_gold, a.allowance_gems, a.allowance_at,
          s.claim_gold, s.claim_gems, s.pending_gold, s.pending_gems
        FROM sessions s JOIN accounts a ON a.id = s.account_id
-       WHERE s.token_hash = ? AND a.id = ?${mayWrite ? this.store.forUpdate : ''}`,
+       WHERE s.token_hash = ? AND a.id = ?${lock ? this.store.forUpdate : ''}`,
       [session.tokenHash, session.accountId],
     );
     if (row === undefined) throw unauthorized();
-    const account = row;
-    const state = row;
-    const now = this.config.now();
-    const elapsed = now - account.allowance_at;
-    const limits = this.config.syncAllowance;
-    const goldAllowance = grownAllowance(account.allowance_gold, elapsed, limits.goldPerHour, limits.goldCap);
-    const gemsAllowance = grownAllowance(account.allowance_gems, elapsed, limits.gemsPerHour, limits.gemsCap);
-    const gold = judgeClaim(
-      claim.gold,
-      account.gold,
-      { lastClaim: state.claim_gold, pending: state.pending_gold },
-      goldAllowance,
-    );
-    const gems = judgeClaim(
-      claim.gems,
-      account.gems,
-      { lastClaim: state.claim_gems, pending: state.pending_gems },
-      gemsAllowance,
-    );
+    return row;
+  }
 
-    const movements: Movement[] = [];
-    if (gold.credit > 0) movements.push({ currency: 'gold', amount: gold.credit, source: 'sync' });
-    if (gems.credit > 0) movements.push({ currency: 'gem', amount: gems.credit, source: 'sync' });
-    const claimMoved =
-      gold.next.lastClaim !== state.claim_gold ||
-      gems.next.lastClaim !== state.claim_gems ||
-      gold.next.pending !== state.pending_gold ||
-      gems.next.pending !== state.pending_gems;
-    if (!mayWrite && (movements.length > 0 || claimMoved)) return undefined;
-    let balance: Balance = {
-      gold: account.gold,
-      gems: account.gems,
-      balanceVersion: account.balance_version,
-    };
+  private async writeLocked(tx: Queryable, session: Session, plan: SyncPlan): Promise<void> {
+    const { movements, next } = plan;
     if (movements.length > 0) {
-      // The row was read under the lock above: the credit and the used allowance go in one update.
-      const applied = await this.write(tx, session.accountId, balance, movements, {
+      // The row was read under the lock: the credit and the used allowance go in one update.
+      const applied = await this.write(tx, session.accountId, plan.balanceBefore, movements, {
         set: ', allowance_gold = ?, allowance_gems = ?, allowance_at = ?',
-        values: [goldAllowance - gold.credit, gemsAllowance - gems.credit, now],
+        values: [plan.allowance.gold, plan.allowance.gems, plan.allowance.at],
       });
       if (!applied.ok) throw new Error('a credit cannot overdraw');
-      balance = applied.balance;
     }
-    if (claimMoved) {
+    if (plan.claimMoved)
       await tx.run(
         `UPDATE sessions SET claim_gold = ?, claim_gems = ?, pending_gold = ?, pending_gems = ?
          WHERE token_hash = ?`,
-        [gold.next.lastClaim, gems.next.lastClaim, gold.next.pending, gems.next.pending, session.tokenHash],
+        [next.claim_gold, next.claim_gems, next.pending_gold, next.pending_gems, session.tokenHash],
       );
-    }
-    return { balance, credited: { gold: gold.credit, gems: gems.credit } };
   }
+
+  /**
+   * Postgres: writes the plan in one statement, without a transaction of several round trips. Each
+   * row changes only if it is as the plan read it (the balance version and the claim state), and
+   * should one change and the other not, the statement fails whole. False when anything moved:
+   * the caller then judges again under the lock.
+   */
+  private async writeUnlessMoved(session: Session, plan: SyncPlan): Promise<boolean> {
+    const { sql, params } = syncStatement(session, plan);
+    try {
+      const row = await this.store.get<{ written: number }>(sql, params);
+      return row?.written === 1;
+    } catch (err) {
+      // One row moved and the other did not (a division by zero ends the statement), or two
+      // syncs of one login crossed: the locked transaction sorts it out.
+      if (isMovedError(err)) return false;
+      throw err;
+    }
+  }
+}
+
+const deadlockDetected = '40P01';
+
+/** Errors of the one-statement sync that mean "something moved meanwhile". */
+function isMovedError(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  // division_by_zero: the guard below; a deadlock: Postgres ended the statement, nothing stayed.
+  return code === '22012' || code === deadlockDetected;
+}
+
+/**
+ * The Postgres statement writing a sync plan: the login's claim state and, with credits, the
+ * account's balance and allowance and the credits' rows. Each update holds only for the row as the
+ * plan read it; when one holds and the other does not, the division by zero fails the statement,
+ * so nothing of it stays. "written" is 1 when all of it was written, 0 when nothing was. The
+ * account's update waits for the login's, so that the rows are locked in the order the locked
+ * transaction locks them (the login, then the account).
+ */
+function syncStatement(session: Session, plan: SyncPlan): { sql: string; params: SqlValue[] } {
+  const { before, next, movements, allowance } = plan;
+  const claim = `claim AS (
+    UPDATE sessions SET claim_gold = ?, claim_gems = ?, pending_gold = ?, pending_gems = ?
+    WHERE token_hash = ? AND account_id = ? AND claim_gold IS NOT DISTINCT FROM ?::bigint
+      AND claim_gems IS NOT DISTINCT FROM ?::bigint AND pending_gold = ? AND pending_gems = ?
+    RETURNING 1)`;
+  const params: SqlValue[] = [
+    next.claim_gold,
+    next.claim_gems,
+    next.pending_gold,
+    next.pending_gems,
+    session.tokenHash,
+    session.accountId,
+    before.claim_gold,
+    before.claim_gems,
+    before.pending_gold,
+    before.pending_gems,
+  ];
+  if (movements.length === 0) return { sql: `WITH ${claim} SELECT count(*) AS written FROM claim`, params };
+  const { gold, gems } = plan.result.balance;
+  params.push(
+    gold,
+    gems,
+    allowance.gold,
+    allowance.gems,
+    allowance.at,
+    session.accountId,
+    before.balance_version,
+  );
+  let goldAfter = before.gold;
+  let gemsAfter = before.gems;
+  const entries = movements.map((m) => {
+    if (m.currency === 'gold') goldAfter += m.amount;
+    else gemsAfter += m.amount;
+    params.push(
+      transactionType(m),
+      m.amount,
+      m.currency,
+      m.currency === 'gold' ? goldAfter : gemsAfter,
+      m.detail ?? null,
+      m.source,
+      allowance.at,
+    );
+    return 'SELECT id, ?::text, ?::bigint, ?::text, ?::bigint, ?::text, ?::text, ?::bigint FROM credit';
+  });
+  return {
+    sql: `WITH ${claim},
+      credit AS (
+        UPDATE accounts SET gold = ?, gems = ?, balance_version = balance_version + 1,
+          allowance_gold = ?, allowance_gems = ?, allowance_at = ?
+        WHERE id = ? AND balance_version = ? AND EXISTS (SELECT 1 FROM claim)
+        RETURNING id),
+      entries AS (
+        INSERT INTO transactions (account_id, type, amount, currency, balance_after, detail, source, created_at)
+        ${entries.join(' UNION ALL ')})
+      SELECT (SELECT count(*) FROM credit)
+        * (1 / CASE WHEN (SELECT count(*) FROM claim) = (SELECT count(*) FROM credit) THEN 1 ELSE 0 END)
+        AS written`,
+    params,
+  };
 }
