@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { phoneSmall, setUpBrowserPages, tablet } from './support/browser';
+import type { Viewport } from './support/browser';
+import { phoneSmall, phoneTall, setUpBrowserPages, sizeName, tablet } from './support/browser';
 import type { ExternalAccount } from './support/online';
 import { externalAccount, heroCard, loginThroughTokenPage, queueView, shot } from './support/online';
 
@@ -51,6 +52,29 @@ async function mover(players: readonly [Player, Player]): Promise<[Player, Playe
     await players[0].page.waitForTimeout(100);
   }
   throw new Error('the two screens do not agree whose turn it is');
+}
+
+/** The overlap, in square pixels, of the online banner with what the opponent's panel shows. */
+async function bannerOverPanel(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const banner = document.querySelector('.ob-banner')?.getBoundingClientRect();
+    if (banner === undefined) return -1;
+    const parts = document.querySelectorAll(
+      '.gs-hero-panel--opponent .gs-hero-id, .gs-hero-panel--opponent .gs-hero-stats > *, .gs-hero-panel--opponent > :last-child',
+    );
+    let area = 0;
+    for (const part of parts) {
+      const r = part.getBoundingClientRect();
+      const w = Math.min(r.right, banner.right) - Math.max(r.left, banner.left);
+      const h = Math.min(r.bottom, banner.bottom) - Math.max(r.top, banner.top);
+      if (w > 0 && h > 0) area += w * h;
+    }
+    return parts.length === 0 ? -1 : area;
+  });
+}
+
+async function clockSeconds(page: Page): Promise<number> {
+  return Number(await page.getByTestId('turn-clock').locator('.gs-turn-clock__seconds').textContent());
 }
 
 function endTitle(page: Page) {
@@ -116,6 +140,33 @@ describe('an online match between two players', () => {
     await players[1].page.close();
     await players[0].page.locator('.ob-link', { hasText: 'Opponent is reconnecting…' }).waitFor();
     await expect(endTitle(players[0].page).textContent({ timeout: 20_000 })).resolves.toBe('Victory!');
+  }, 90_000);
+
+  it('counts the shared clock through the opponent’s turn, offers no pause, and keeps the banner off the opponent’s panel', async () => {
+    const players = await pairedMatch();
+    const [active, waiting] = await mover(players);
+    const sizes: readonly Viewport[] = [phoneSmall, phoneTall, tablet];
+    for (const size of sizes) {
+      for (const p of players) await p.page.setViewportSize(size);
+      await waiting.page.getByTestId('turn-clock').waitFor();
+      expect(await waiting.page.locator('.gs-pause').count()).toBe(0);
+      for (const p of players) expect(await bannerOverPanel(p.page)).toBe(0);
+      await shot(waiting.page, `online-battle-opponent-turn-${sizeName(size)}`);
+      await shot(active.page, `online-battle-own-turn-${sizeName(size)}`);
+    }
+    // The waiting side's clock counts with the mover's, on the server's time.
+    const before = await clockSeconds(waiting.page);
+    await waiting.page.waitForFunction(
+      (s) => Number(document.querySelector('.gs-turn-clock__seconds')?.textContent) < s,
+      before,
+      { timeout: 3_000 },
+    );
+    const [mine, theirs] = await Promise.all([
+      active.page.locator('.gs-end-turn__seconds').textContent(),
+      clockSeconds(waiting.page),
+    ]);
+    expect(Math.abs(Number(mine) - theirs)).toBeLessThanOrEqual(1);
+    await shot(waiting.page, 'online-battle-opponent-turn-clock');
   }, 90_000);
 
   it('ends a turn on the server when its time runs out', async () => {

@@ -522,6 +522,27 @@ describe('ending the turn and the computer turn', () => {
     expect(s.view().paused).toBe(false);
   });
 
+  it('counts a clock shared with the other player through its turn, never pausing nor ending it', async () => {
+    const s = started();
+    s.controller.onOpponentTurn('Opponent is thinking…', 12_000);
+    expect(s.view()).toMatchObject({ playerTurn: false, sharedClock: true, secondsLeft: 12 });
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(s.view().secondsLeft).toBe(9);
+    s.controller.togglePause();
+    expect(s.view().paused).toBe(false);
+    await vi.advanceTimersByTimeAsync(12_000);
+    // The other side's time is up: its own side ends the turn, not this screen.
+    expect(s.view()).toMatchObject({ playerTurn: false, secondsLeft: 0 });
+    expect(s.fake.calls).not.toContain('endTurn player_1');
+    s.controller.onPlayerTurn(15_000);
+    expect(s.view()).toMatchObject({ playerTurn: true, sharedClock: true, secondsLeft: 15 });
+    // A turn of the computer (the fallback) runs on this screen's clock again, and pauses.
+    s.controller.onOpponentTurn("Opponent's turn begins…");
+    expect(s.view().sharedClock).toBe(false);
+    s.controller.togglePause();
+    expect(s.view().paused).toBe(true);
+  });
+
   it('stops the computer turn when the screen closes', async () => {
     const s = started({ p2: { hand: [cat('N001')], mana: 0, maxMana: 0 } });
     s.controller.pressEndTurn();

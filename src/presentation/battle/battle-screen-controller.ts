@@ -332,12 +332,18 @@ export class BattleScreenController implements OpponentTurnScreen {
     this.update({ secondsLeft: this.timer.secondsLeft });
   }
 
-  /** The one-second tick: the player's turn ends by itself once its 20 seconds are up. */
+  /**
+   * The one-second tick: the player's turn ends by itself once its 20 seconds are up. A shared
+   * clock also counts down the opponent's turn, which its own side (the server) ends.
+   */
   tick(): void {
-    if (this.liveState() === null || !this.view.value.playerTurn) return;
+    if (this.liveState() === null) return;
+    const playerTurn = this.view.value.playerTurn;
+    if (!playerTurn && !this.view.value.sharedClock) return;
     switch (this.timer.tick(Date.now())) {
       case 'expired':
-        this.endPlayerTurn();
+        if (playerTurn) this.endPlayerTurn();
+        else this.update({ secondsLeft: 0 });
         break;
       case 'changed':
         this.update({ secondsLeft: this.timer.secondsLeft });
@@ -397,13 +403,20 @@ export class BattleScreenController implements OpponentTurnScreen {
   onPlayerTurn(msLeft?: number): void {
     this.aiRunning = false;
     if (this.endShown) return;
-    this.update({ playerTurn: true, paused: false });
+    this.update({ playerTurn: true, paused: false, sharedClock: msLeft !== undefined });
     this.startTurnTimer(msLeft);
   }
 
-  onOpponentTurn(status: string): void {
+  onOpponentTurn(status: string, msLeft?: number): void {
     this.timer.stop();
-    this.update({ playerTurn: false, paused: false, interaction: idleInteraction, status });
+    this.update({
+      playerTurn: false,
+      paused: false,
+      interaction: idleInteraction,
+      status,
+      sharedClock: msLeft !== undefined,
+    });
+    if (msLeft !== undefined) this.startTurnTimer(msLeft);
   }
 
   // ---- taps
@@ -458,9 +471,9 @@ export class BattleScreenController implements OpponentTurnScreen {
     });
   }
 
-  /** Offered only while the computer moves. */
+  /** Offered only while the computer moves; a clock shared with another player never stops. */
   togglePause(): void {
-    if (this.liveState() === null || this.view.value.playerTurn) return;
+    if (this.liveState() === null || this.view.value.playerTurn || this.view.value.sharedClock) return;
     this.update({ paused: !this.view.value.paused });
   }
 

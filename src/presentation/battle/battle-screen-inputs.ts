@@ -42,8 +42,11 @@ export interface BattleScreenInputs {
 export interface OpponentTurnScreen extends BattleHostScreen {
   /** The player's turn has begun, with this much left on a clock kept elsewhere. */
   onPlayerTurn(msLeft?: number): void;
-  /** The other side moves now: the player's controls give way to the status text. */
-  onOpponentTurn(status: string): void;
+  /**
+   * The other side moves now: the player's controls give way to the status text. With `msLeft`,
+   * the other side's turn runs on a clock kept elsewhere, shown counting.
+   */
+  onOpponentTurn(status: string, msLeft?: number): void;
 }
 
 /** Runs the other side's turn until it is the player's again. */

@@ -58,6 +58,11 @@ export interface BattleView {
   readonly playerTurn: boolean;
   readonly interaction: Interaction;
   readonly secondsLeft: number;
+  /**
+   * The turn clock is the server's, shared by both players (an online match): it counts during
+   * the opponent's turn too, and cannot be paused.
+   */
+  readonly sharedClock: boolean;
   readonly paused: boolean;
   /** Status of the computer's turn; none shows the first status text. */
   readonly status: string | null;
@@ -113,6 +118,7 @@ export const initialView: BattleView = Object.freeze({
   playerTurn: true,
   interaction: idleInteraction,
   secondsLeft: turnSeconds,
+  sharedClock: false,
   paused: false,
   status: null,
   log: [],

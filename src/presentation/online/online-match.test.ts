@@ -64,7 +64,7 @@ function setup() {
   const calls: string[] = [];
   const screen = {
     onPlayerTurn: (ms?: number) => calls.push(`playerTurn ${ms}`),
-    onOpponentTurn: (status: string) => calls.push(`opponentTurn ${status}`),
+    onOpponentTurn: (status: string, ms?: number) => calls.push(`opponentTurn ${status} ${ms}`),
     setStatus: (s: string) => calls.push(`status ${s}`),
     showFloatingText: (text: string) => calls.push(`cast ${text}`),
     playSound: (s: string) => calls.push(`sound ${s}`),
@@ -98,7 +98,7 @@ afterEach(() => vi.useRealTimers());
 describe('OnlineMatch', () => {
   it.each([
     ['me', 'playerTurn 9000'],
-    ['you', 'opponentTurn online.opponent_thinking'],
+    ['you', 'opponentTurn online.opponent_thinking 9000'],
   ] as const)('begins with %s to move as the server says, on its clock', (active, told) => {
     const s = setup();
     s.link.tell({ type: 'start', view: sideView(match(active), 'me'), seq: 0, turnMsLeft: 9_000 });
@@ -133,7 +133,7 @@ describe('OnlineMatch', () => {
       { kind: 'heroPower' },
       { kind: 'endTurn' },
     ]);
-    expect(s.calls.at(-1)).toBe('opponentTurn online.opponent_thinking');
+    expect(s.calls.at(-1)).toBe('opponentTurn online.opponent_thinking 20000');
   });
 
   it('shows the other player’s play as the computer’s would be, then hands the turn back', () => {

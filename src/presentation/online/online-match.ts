@@ -296,7 +296,7 @@ export class OnlineMatch extends Notifier<GameState | null> implements BattleMat
     if (mine === this.playerTurnShown) return;
     this.playerTurnShown = mine;
     if (mine) this.screen?.onPlayerTurn(turnMsLeft);
-    else this.screen?.onOpponentTurn(this.waitingText());
+    else this.screen?.onOpponentTurn(this.waitingText(), turnMsLeft);
   }
 
   private onEvent(event: RoomEvent, view: SideView, turnMsLeft: number): void {

@@ -1,8 +1,26 @@
 import type { ReactNode } from 'react';
 import { Icon } from '../../../shared/widgets/icon';
 import { t } from '../battle-text';
+import { timerFraction, timerTone } from '../turn-timer';
 import { EndTurnButton } from './end-turn-button';
 import type { PartProps } from './part-props';
+
+/** The opponent's share of a clock both players see: it counts, nobody here can stop it. */
+function OpponentClock({ seconds }: { seconds: number }): ReactNode {
+  return (
+    <span
+      className={`gs-turn-clock gs-turn-clock--${timerTone(seconds)}`}
+      role="timer"
+      aria-label={t('game.seconds_left', { seconds }, `${seconds} seconds left`)}
+      data-testid="turn-clock"
+    >
+      <span className="gs-turn-clock__seconds">{seconds}</span>
+      <span className="gs-turn-clock__bar" aria-hidden="true">
+        <span style={{ width: `${timerFraction(seconds) * 100}%` }} />
+      </span>
+    </span>
+  );
+}
 
 export function BottomControls({ view, controller }: PartProps): ReactNode {
   const lines = view.log.length;
@@ -20,15 +38,19 @@ export function BottomControls({ view, controller }: PartProps): ReactNode {
         />
       ) : (
         <div className="gs-ai-turn">
-          <button
-            type="button"
-            className="k-button gs-pause"
-            aria-pressed={view.paused}
-            onClick={() => controller.togglePause()}
-          >
-            <Icon name={view.paused ? 'play_arrow' : 'pause'} size={20} />
-            {t(view.paused ? 'game.continue_btn' : 'game.pause_btn')}
-          </button>
+          {view.sharedClock ? (
+            <OpponentClock seconds={view.secondsLeft} />
+          ) : (
+            <button
+              type="button"
+              className="k-button gs-pause"
+              aria-pressed={view.paused}
+              onClick={() => controller.togglePause()}
+            >
+              <Icon name={view.paused ? 'play_arrow' : 'pause'} size={20} />
+              {t(view.paused ? 'game.continue_btn' : 'game.pause_btn')}
+            </button>
+          )}
           <span className="k-spinner gs-ai-spinner" aria-hidden="true" />
           <span className="gs-status" role="status">
             {view.status ?? t('game.opponent_turn')}
