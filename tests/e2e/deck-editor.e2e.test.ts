@@ -168,3 +168,55 @@ describe.each([phoneSmall, tablet])('testing a deck at %o', (viewport) => {
     await page.getByText('The deck has changed since this test.').waitFor();
   });
 });
+
+describe('a deck test run again from its seed', () => {
+  it('takes a typed seed, refuses one that is not a seed, and plays the same matches from the same seed', async () => {
+    const page = await pages.open(phoneSmall);
+    const editor = await openEditor(page);
+    await editor.fillTo(30);
+    const field = page.getByRole('textbox', { name: 'Seed (optional)' });
+    const figures = async () => {
+      await editor.result.waitFor({ state: 'visible', timeout: 60_000 });
+      const text = (await editor.result.textContent()) ?? '';
+      return {
+        seed: await editor.result.locator('.de-test-seed').getAttribute('data-seed'),
+        counts: /(\d+) won · (\d+) lost · (\d+) drawn/.exec(text)?.slice(1),
+        length: /Average length [\d.]+/.exec(text)?.[0],
+      };
+    };
+
+    for (const [typed, message] of [
+      ['12a4', 'A seed is digits only (0–9).'],
+      ['-5', 'A seed is digits only (0–9).'],
+      ['4294967296', 'A seed is at most 4294967295.'],
+    ] as const) {
+      await field.fill(typed);
+      await editor.testButton.tap();
+      await page.getByRole('alert').filter({ hasText: message }).waitFor();
+      expect(await field.getAttribute('aria-invalid')).toBe('true');
+      expect(await editor.progress.count()).toBe(0);
+    }
+    await page.screenshot({ path: `${shots}/seed-refused-${sizeName(phoneSmall)}.png` });
+
+    await field.fill('20261220');
+    expect(await page.getByRole('alert').count()).toBe(0);
+    await editor.testButton.tap();
+    const first = await figures();
+    expect(first.seed).toBe('20261220');
+    expect(first.counts).toHaveLength(3);
+
+    await editor.testButton.tap();
+    await editor.progress.waitFor({ state: 'detached', timeout: 60_000 });
+    expect(await figures()).toEqual(first);
+
+    // Without a seed the test draws one, and the result offers it back to the field.
+    await field.fill('');
+    await editor.testButton.tap();
+    await editor.progress.waitFor({ state: 'detached', timeout: 60_000 });
+    const drawn = await figures();
+    expect(drawn.seed).not.toBe(first.seed);
+    await page.getByRole('button', { name: 'Use this seed' }).tap();
+    expect(await field.inputValue()).toBe(drawn.seed);
+    await page.screenshot({ path: `${shots}/seed-${sizeName(phoneSmall)}.png` });
+  });
+});

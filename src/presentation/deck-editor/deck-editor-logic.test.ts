@@ -9,6 +9,8 @@ import {
   deckSignature,
   deckSize,
   groupCopies,
+  maxTestSeed,
+  parseTestSeed,
   removeCard,
   validateDeck,
 } from './deck-editor-logic';
@@ -124,5 +126,28 @@ describe('the signature of a deck', () => {
     const a = [card('N001'), card('B001'), card('N001')];
     expect(deckSignature(a)).toBe(deckSignature([card('B001'), card('N001'), card('N001')]));
     expect(deckSignature(a)).not.toBe(deckSignature([card('B001'), card('N001')]));
+  });
+});
+
+describe('the seed typed for a deck test', () => {
+  const digits = { ok: false, messageKey: 'deck_editor.test_seed_digits' };
+  const tooLarge = { ok: false, messageKey: 'deck_editor.test_seed_too_large', args: { max: maxTestSeed } };
+  it.each([
+    ['nothing', '', { ok: true, seed: undefined }],
+    ['spaces only', '   ', { ok: true, seed: undefined }],
+    ['a seed a result named', '3271726587', { ok: true, seed: 3271726587 }],
+    ['zero', '0', { ok: true, seed: 0 }],
+    ['leading zeros and spaces around', ' 007 ', { ok: true, seed: 7 }],
+    ['the largest seed', '4294967295', { ok: true, seed: maxTestSeed }],
+    ['one past the largest', '4294967296', tooLarge],
+    ['a number past what a double holds exactly', '99999999999999999999', tooLarge],
+    ['letters', '12a4', digits],
+    ['a minus sign', '-5', digits],
+    ['a decimal point', '1.5', digits],
+    ['an exponent', '1e9', digits],
+    ['a space inside', '12 34', digits],
+    ['full-width digits', '１２３', digits],
+  ])('reads %s', (_, text, expected) => {
+    expect(parseTestSeed(text)).toEqual(expected);
   });
 });

@@ -110,3 +110,22 @@ export function deckSignature(deck: readonly Card[]): string {
     .sort()
     .join(',');
 }
+
+/** The largest seed: the generator takes 32 bits, so a larger number would repeat a smaller one's matches. */
+export const maxTestSeed = 4_294_967_295;
+
+export type TestSeedInput =
+  /** No seed typed: the test draws one. */
+  | { readonly ok: true; readonly seed: number | undefined }
+  | { readonly ok: false; readonly messageKey: string; readonly args?: Readonly<Record<string, number>> };
+
+/** The deck test's seed as typed: nothing for a drawn one, else digits only, from 0 to `maxTestSeed`. */
+export function parseTestSeed(text: string): TestSeedInput {
+  const typed = text.trim();
+  if (typed === '') return { ok: true, seed: undefined };
+  if (!/^[0-9]+$/.test(typed)) return { ok: false, messageKey: 'deck_editor.test_seed_digits' };
+  const seed = Number(typed);
+  if (seed > maxTestSeed)
+    return { ok: false, messageKey: 'deck_editor.test_seed_too_large', args: { max: maxTestSeed } };
+  return { ok: true, seed };
+}

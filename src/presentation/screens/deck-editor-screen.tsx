@@ -24,6 +24,7 @@ import {
   deckSize,
   groupCopies,
   removeCard,
+  parseTestSeed,
   singleRows,
   validateDeck,
 } from '../deck-editor/deck-editor-logic';
@@ -74,6 +75,8 @@ export function DeckEditorScreen() {
   const [edited, setEdited] = useState<Edited | undefined>(undefined);
   const [saving, setSaving] = useState(false);
   const [test, dispatch] = useReducer(deckTestReducer, idleDeckTest);
+  const [seed, setSeed] = useState('');
+  const [seedError, setSeedError] = useState<string | undefined>(undefined);
   const client = useRef<DeckTestClient | undefined>(undefined);
   const mounted = useRef(true);
 
@@ -143,6 +146,12 @@ export function DeckEditorScreen() {
       return;
     }
     if (hero === undefined) return;
+    const typed = parseTestSeed(seed);
+    if (!typed.ok) {
+      setSeedError(t(typed.messageKey, typed.args));
+      return;
+    }
+    setSeedError(undefined);
     client.current ??= new DeckTestClient((reply) => {
       if (mounted.current) dispatch(reply);
     });
@@ -151,6 +160,7 @@ export function DeckEditorScreen() {
       cardIds: deck.map((c) => c.id),
       matches: deckTestMatches,
       pauseMs: e2eDeckTestPauseMs(),
+      ...(typed.seed === undefined ? {} : { seed: typed.seed }),
     });
     dispatch({
       type: 'start',
@@ -214,6 +224,12 @@ export function DeckEditorScreen() {
               view={test}
               current={`${hero?.id ?? ''}:${deckSignature(deck)}`}
               heroName={hero?.lname ?? ''}
+              seed={seed}
+              seedError={seedError}
+              onSeedChange={(text) => {
+                setSeed(text);
+                setSeedError(undefined);
+              }}
               onStart={startTest}
               onCancel={cancelTest}
             />

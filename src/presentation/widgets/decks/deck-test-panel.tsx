@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { scaled } from '../../../core/settings/animation-speed';
 import { LocaleService } from '../../../l10n/locale-service';
 import { Icon } from '../../../shared/widgets/icon';
@@ -31,13 +32,28 @@ export interface DeckTestPanelProps {
   /** The deck as it is now, to tell whether a result still describes it. */
   current: string;
   heroName: string;
+  /** The seed field as typed: empty for a drawn seed. */
+  seed: string;
+  /** Why the typed seed cannot be used, shown under the field. */
+  seedError?: string;
+  onSeedChange: (text: string) => void;
   onStart: () => void;
   onCancel: () => void;
 }
 
 /** The test action, its progress while the worker plays, and the result. */
-export function DeckTestPanel({ view, current, heroName, onStart, onCancel }: DeckTestPanelProps) {
+export function DeckTestPanel({
+  view,
+  current,
+  heroName,
+  seed,
+  seedError,
+  onSeedChange,
+  onStart,
+  onCancel,
+}: DeckTestPanelProps) {
   const t = LocaleService.I.t.bind(LocaleService.I);
+  const seedId = useId();
   if (view.status === 'running') {
     const percent = view.total === 0 ? 0 : (100 * view.played) / view.total;
     return (
@@ -76,7 +92,11 @@ export function DeckTestPanel({ view, current, heroName, onStart, onCancel }: De
     <section className="de-test" aria-label={t('deck_editor.test_action', undefined, 'Test this deck')}>
       <div className="de-test-info">
         {view.status === 'done' ? (
-          <DeckTestResult view={view} stale={view.signature !== current} />
+          <DeckTestResult
+            view={view}
+            stale={view.signature !== current}
+            onUseSeed={(used) => onSeedChange(String(used))}
+          />
         ) : view.status === 'cancelled' ? (
           <span className="de-test-note">
             {t('deck_editor.test_cancelled', undefined, 'Test cancelled.')}
@@ -106,6 +126,30 @@ export function DeckTestPanel({ view, current, heroName, onStart, onCancel }: De
         <Icon name={again ? 'replay' : 'play_arrow'} size={20} />
         <span className="de-test-button-label">{label}</span>
       </button>
+      <div className="de-test-seed-field">
+        <label htmlFor={seedId}>{t('deck_editor.test_seed_label', undefined, 'Seed (optional)')}</label>
+        <input
+          id={seedId}
+          className="de-test-seed-input"
+          type="text"
+          inputMode="numeric"
+          autoComplete="off"
+          spellCheck={false}
+          value={seed}
+          placeholder={t('deck_editor.test_seed_placeholder', undefined, 'Random')}
+          aria-invalid={seedError !== undefined || undefined}
+          aria-describedby={seedError !== undefined ? `${seedId}-error` : undefined}
+          onChange={(event) => onSeedChange(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') onStart();
+          }}
+        />
+        {seedError !== undefined && (
+          <span id={`${seedId}-error`} className="de-test-note de-test-error" role="alert">
+            {seedError}
+          </span>
+        )}
+      </div>
     </section>
   );
 }
@@ -113,9 +157,11 @@ export function DeckTestPanel({ view, current, heroName, onStart, onCancel }: De
 function DeckTestResult({
   view,
   stale,
+  onUseSeed,
 }: {
   view: Extract<DeckTestView, { status: 'done' }>;
   stale: boolean;
+  onUseSeed: (seed: number) => void;
 }) {
   const t = LocaleService.I.t.bind(LocaleService.I);
   const { summary } = view;
@@ -147,6 +193,9 @@ function DeckTestResult({
       </span>
       <span className="de-test-note de-test-seed" data-seed={summary.seed}>
         {t('deck_editor.test_seed', { seed: summary.seed }, 'Seed {seed}')}
+        <button type="button" className="de-test-use-seed" onClick={() => onUseSeed(summary.seed)}>
+          {t('deck_editor.test_seed_use', undefined, 'Use this seed')}
+        </button>
       </span>
       {stale && (
         <span className="de-test-note de-test-stale">
