@@ -1,4 +1,5 @@
 import { LocaleService } from '../../l10n/locale-service';
+import type { TextKey } from '../../l10n/text-key';
 
 /** Named counters that achievement conditions test; a missing key counts as 0. */
 export type StatsMap = Readonly<Record<string, number>>;
@@ -82,6 +83,13 @@ export class Achievement implements AchievementFields {
     return progressInfoOf(this.rule);
   }
 
+  /** The name and description as texts for the screen to translate. */
+  get titleKey(): TextKey {
+    return { key: `achievement.${this.id}.name`, fallback: this.title };
+  }
+  get descKey(): TextKey {
+    return { key: `achievement.${this.id}.desc`, fallback: this.desc };
+  }
   get ltitle(): string {
     return LocaleService.I.t(`achievement.${this.id}.name`, undefined, this.title);
   }

@@ -7,6 +7,7 @@ import type { MatchEvent } from '../../domain/services/engine/match-core';
 import type { MatchEndController } from '../../domain/services/progression/match-end-controller';
 import { achievementNoticeTexts } from '../../domain/services/progression/match-reward-service';
 import { LocaleService } from '../../l10n/locale-service';
+import { localise } from '../../l10n/text-key';
 import { workerTurnPlanner } from '../../platform/worker-turn-planner';
 import { Notifier } from '../../shared/notifier';
 import type { BattleSound } from './battle-ai-host';
@@ -603,7 +604,7 @@ export class BattleScreenController implements OpponentTurnScreen {
       void this.deps.recordReplay?.().then((replayId) => this.update({ replayId }));
     void build.report.then((report) => {
       if (!this.isOpenFlag) return;
-      for (const text of report.achievementNotices) this.feedback.showSnack(text, 'notice');
+      for (const text of report.achievementNotices) this.feedback.showSnack(localise(text), 'notice');
     });
   }
 
@@ -623,7 +624,7 @@ export class BattleScreenController implements OpponentTurnScreen {
     if (outcome === null || !this.isOpenFlag) return;
     switch (outcome.status) {
       case 'adFailed':
-        this.feedback.showSnack(outcome.message, 'error');
+        this.feedback.showSnack(localise(outcome.message), 'error');
         return;
       case 'noProfile':
       case 'saveFailed':
@@ -636,9 +637,9 @@ export class BattleScreenController implements OpponentTurnScreen {
       case 'credited': {
         const card = outcome.cardId === null ? undefined : catalogueCardById(outcome.cardId);
         this.update({ credited: { gold: outcome.gold, cardName: card === undefined ? null : card.lname } });
-        this.feedback.showSnack(outcome.message, 'notice');
+        this.feedback.showSnack(localise(outcome.message), 'notice');
         for (const text of achievementNoticeTexts(outcome.achievements))
-          this.feedback.showSnack(text, 'notice');
+          this.feedback.showSnack(localise(text), 'notice');
         return;
       }
       default:

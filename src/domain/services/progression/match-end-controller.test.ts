@@ -1,3 +1,4 @@
+import { localise } from '../../../l10n/text-key';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayerData } from '../../../data/persistence/player-data';
 import { SaveManager } from '../../../data/persistence/save-manager';
@@ -141,7 +142,7 @@ describe('the end-of-match work', () => {
     expect(report.summary).toEqual(summary);
     expect(progress).toHaveBeenCalledWith(summary);
     expect(report.record.record).toMatchObject({ isWin: true, duration: 90, opponentId: P2 });
-    expect(report.achievementNotices).toEqual(['🏆 初出茅庐: 赢得第1场对战 +50']);
+    expect(report.achievementNotices.map((t) => localise(t))).toEqual(['🏆 初出茅庐: 赢得第1场对战 +50']);
     const profile = await SaveManager.loadPlayerData();
     // 50 for the first win; the 75 reward gold waits for the advertisement.
     expect(profile).toMatchObject({ gold: 50, totalMatches: 1, achievedMedals: ['ach_first_win'] });
@@ -256,10 +257,9 @@ describe('the overlay actions', () => {
   it('answers a failed advertisement when it has no way to show one', async () => {
     const { made } = controller({}, { ads: undefined });
     made.buildGameEndOverlay(ended(P1));
-    expect(await made.claimDoubleReward(() => true)).toEqual({
-      status: 'adFailed',
-      message: 'Ad not completed',
-    });
+    const outcome = await made.claimDoubleReward(() => true);
+    expect(outcome).toMatchObject({ status: 'adFailed' });
+    expect(outcome?.status === 'adFailed' && localise(outcome.message)).toBe('Ad not completed');
   });
 
   it.each([

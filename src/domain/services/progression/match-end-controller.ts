@@ -1,3 +1,4 @@
+import type { TextKey } from '../../../l10n/text-key';
 import type { SoundType } from '../../../core/audio/audio-config';
 import type { Card } from '../../models/card';
 import type { Rarity } from '../../models/game-enums';
@@ -93,8 +94,8 @@ export interface MatchEndReport {
   readonly record: MatchRecordResult;
   /** Null when the progress services were not told (no match state). */
   readonly progress: ProgressReport | null;
-  /** One notice text per newly awarded achievement, to show while the screen is open. */
-  readonly achievementNotices: readonly string[];
+  /** One notice per newly awarded achievement, to show while the screen is open. */
+  readonly achievementNotices: readonly TextKey[];
 }
 
 /** The work of an end settled before: it was done then. */

@@ -1,3 +1,5 @@
+import { localise } from '../../../l10n/text-key';
+import { useRealTexts } from '../../../presentation/battle/test-locale';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogueCardById } from '../../../data/cards/card-catalogue';
 import { MatchRecord } from '../../../data/persistence/match-record';
@@ -14,6 +16,7 @@ import {
   MatchRewardService,
   achievementNoticeTexts,
   noReward,
+  rewardDoubledText,
   rollReward,
   winStreak,
 } from './match-reward-service';
@@ -264,9 +267,10 @@ describe('the doubled reward', () => {
       status: 'credited',
       gold: 70,
       cardId: 'B001',
-      message: 'Reward doubled +70 Gold',
+      message: expect.objectContaining({ key: 'game.reward_doubled_gold' }),
       achievements: [],
     });
+    expect(outcome.status === 'credited' && localise(outcome.message)).toBe('Reward doubled +70 Gold');
     const profile = await stored();
     expect(profile).toMatchObject({ gold: 170, unlockedCards: ['B001'] });
     expect(profile.stat('totalGoldEarned')).toBe(140);
@@ -275,7 +279,8 @@ describe('the doubled reward', () => {
   it('credits a rare card and no gold for a rare reward', async () => {
     await storeProfile();
     const outcome = await service.claimDoubleReward(rareReward, ads(true), shown);
-    expect(outcome).toMatchObject({ status: 'credited', gold: 0, message: 'Reward doubled +0 Gold' });
+    expect(outcome).toMatchObject({ status: 'credited', gold: 0 });
+    expect(outcome.status === 'credited' && localise(outcome.message)).toBe('Reward doubled +0 Gold');
     expect(await stored()).toMatchObject({ gold: 100, unlockedCards: ['B003'] });
   });
 
@@ -292,7 +297,11 @@ describe('the doubled reward', () => {
     await storeProfile();
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const outcome = await service.claimDoubleReward(commonReward, ads(answer), shown);
-    expect(outcome).toEqual({ status: 'adFailed', message: 'Ad not completed' });
+    expect(outcome).toEqual({
+      status: 'adFailed',
+      message: expect.objectContaining({ key: 'game.ad_failed' }),
+    });
+    expect(outcome.status === 'adFailed' && localise(outcome.message)).toBe('Ad not completed');
     expect(await stored()).toMatchObject({ gold: 100, unlockedCards: [] });
   });
 
@@ -363,9 +372,19 @@ describe('the interstitial rule', () => {
 describe('achievement notices', () => {
   it('name each achievement with its description and gold', () => {
     const [first, tenth] = [allAchievements[0]!, allAchievements[1]!];
-    expect(achievementNoticeTexts([first, tenth])).toEqual([
+    expect(achievementNoticeTexts([first, tenth]).map((t) => localise(t))).toEqual([
       '🏆 初出茅庐: 赢得第1场对战 +50',
       '🏆 小试牛刀: 赢得10场对战 +100',
     ]);
+  });
+
+  it('are translated with the names and descriptions of the language', async () => {
+    await useRealTexts('en');
+    expect(achievementNoticeTexts([allAchievements[0]!]).map((t) => localise(t))).toEqual([
+      'Achievement unlocked: First Steps. Win your first match. +50 gold',
+    ]);
+    expect(localise(rewardDoubledText(70))).toBe('Reward Doubled +70 Gold');
+    await useRealTexts('zh');
+    expect(localise(rewardDoubledText(70))).toBe('奖励已翻倍，+70金币');
   });
 });

@@ -2,7 +2,7 @@ import { catalogueCardById, catalogueCards } from '../../../data/cards/card-cata
 import { Collection } from '../../../data/persistence/collection';
 import { MatchRecord } from '../../../data/persistence/match-record';
 import { SaveManager } from '../../../data/persistence/save-manager';
-import { LocaleService } from '../../../l10n/locale-service';
+import type { TextKey } from '../../../l10n/text-key';
 import { uuidV4 } from '../../../shared/uuid';
 import type { Achievement } from '../../models/achievement';
 import type { Card } from '../../models/card';
@@ -107,7 +107,7 @@ export interface MatchRecordResult {
 
 export type DoubleRewardOutcome =
   | { readonly status: 'screenGone' }
-  | { readonly status: 'adFailed'; readonly message: string }
+  | { readonly status: 'adFailed'; readonly message: TextKey }
   | { readonly status: 'noProfile' }
   | { readonly status: 'saveFailed' }
   | {
@@ -115,7 +115,7 @@ export type DoubleRewardOutcome =
       readonly gold: number;
       readonly cardId: string | null;
       /** The snack text: "reward doubled +N gold". */
-      readonly message: string;
+      readonly message: TextKey;
       readonly achievements: readonly Achievement[];
     };
 
@@ -282,24 +282,23 @@ export class MatchRewardService {
   }
 }
 
-export function adFailedText(): string {
-  return LocaleService.I.t('game.ad_failed', undefined, 'Ad not completed');
+// The texts of the match end, as keys for the screen to translate.
+
+export function adFailedText(): TextKey {
+  return { key: 'game.ad_failed', fallback: 'Ad not completed' };
 }
 
-export function rewardDoubledText(gold: number): string {
-  const t = LocaleService.I;
-  return `${t.t('game.reward_doubled', undefined, 'Reward doubled')} +${gold} ${t.t('common.gold', undefined, 'Gold')}`;
+export function rewardDoubledText(gold: number): TextKey {
+  return { key: 'game.reward_doubled_gold', args: { gold }, fallback: 'Reward doubled +{gold} Gold' };
 }
 
-/** One notice text per achievement, in order: its name, description and gold. */
-export function achievementNoticeTexts(list: readonly Achievement[]): string[] {
-  return list.map((a) =>
-    LocaleService.I.t(
-      'game.battle_log_gold',
-      { title: a.ltitle, desc: a.ldesc, reward: String(a.reward) },
-      '🏆 {title}: {desc} +{reward}',
-    ),
-  );
+/** One notice per achievement, in order: its name, description and gold. */
+export function achievementNoticeTexts(list: readonly Achievement[]): TextKey[] {
+  return list.map((a) => ({
+    key: 'game.battle_log_gold',
+    args: { title: a.titleKey, desc: a.descKey, reward: String(a.reward) },
+    fallback: '🏆 {title}: {desc} +{reward}',
+  }));
 }
 
 /**
