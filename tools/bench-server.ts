@@ -1,9 +1,12 @@
 // Load test of the backend: N simulated devices run the game's 5-second sync loop against P
 // server processes on one database, driven by load generators in processes of their own.
-// Usage: npm run bench:server -- [--clients N] [--processes P] [--db sqlite|postgres] [--seconds S]
-//        [--generators G] [--statements]
+// Usage: npm run bench:server -- [--clients N[,N2,…]] [--processes P] [--db sqlite|postgres]
+//        [--seconds S] [--generators G] [--statements] [--knee]
 // "--db postgres" starts a throw-away Postgres cluster (as the tests do, but with durable commits);
 // SQLite serves one process. "--statements" lists what Postgres ran per pass of a device.
+// Several client counts run one after the other on the same servers and devices (all of them log
+// in first); with "--knee" the steps stop at the first whose p99 reaches 50 ms, and the largest
+// count below it is printed.
 // Besides the latencies it prints the cores each group of processes kept busy during the window
 // and the machine's load average: figures taken while other work loads the machine are not the
 // server's own.
@@ -16,40 +19,55 @@ import { coresBusy, cpuSnapshot, loadAverage } from './bench/process-cpu';
 import { answerOf, percentile, startFleet } from './bench/server-fleet';
 import type { Fleet, StatementFigure } from './bench/server-fleet';
 
+/** The latency the knee is measured against. */
+const kneeP99Ms = 50;
+
 interface Options {
-  clients: number;
+  /** The client counts to run, ascending; the last is the most. */
+  clients: number[];
   processes: number;
   db: 'sqlite' | 'postgres';
   seconds: number;
   generators: number;
   statements: boolean;
+  knee: boolean;
 }
 
 function parseArgs(argv: readonly string[]): Options {
   const limits: Record<string, [number, number]> = {
-    '--clients': [1, 50_000],
     '--processes': [1, 16],
     '--seconds': [5, 600],
     '--generators': [1, 16],
   };
   const found: Options = {
-    clients: 1000,
+    clients: [1000],
     processes: 1,
     db: 'sqlite',
     seconds: 20,
     generators: 0,
     statements: false,
+    knee: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i] ?? '';
-    if (flag === '--statements') {
-      found.statements = true;
+    if (flag === '--statements' || flag === '--knee') {
+      found[flag === '--knee' ? 'knee' : 'statements'] = true;
       continue;
     }
     const text = argv[++i];
     if (flag === '--db') {
       if (text !== 'sqlite' && text !== 'postgres') throw new Error('--db needs sqlite or postgres');
       found.db = text;
+      continue;
+    }
+    if (flag === '--clients') {
+      const counts = (text ?? '').split(',').map(Number);
+      if (
+        counts.some((n) => !Number.isInteger(n) || n < 1 || n > 50_000) ||
+        counts.some((n, k) => k > 0 && n <= (counts[k - 1] ?? 0))
+      )
+        throw new Error('--clients needs whole numbers from 1 to 50000, ascending, separated by ","');
+      found.clients = counts;
       continue;
     }
     const range = limits[flag];
@@ -60,14 +78,15 @@ function parseArgs(argv: readonly string[]): Options {
     const value = Number(text);
     if (!Number.isInteger(value) || value < range[0] || value > range[1])
       throw new Error(`${flag} needs a whole number from ${range[0]} to ${range[1]}`);
-    found[flag.slice(2) as 'clients' | 'processes' | 'seconds' | 'generators'] = value;
+    found[flag.slice(2) as 'processes' | 'seconds' | 'generators'] = value;
   }
   if (found.db === 'sqlite' && found.processes > 1)
     throw new Error('the SQLite file serves one process; use --db postgres for several');
   if (found.db === 'sqlite' && found.statements)
     throw new Error('--statements counts what Postgres runs; use it with --db postgres');
   // About 2,500 devices per generator keep each one well below its own saturation.
-  if (found.generators === 0) found.generators = Math.min(8, Math.max(1, Math.ceil(found.clients / 2500)));
+  const most = found.clients[found.clients.length - 1] ?? 1;
+  if (found.generators === 0) found.generators = Math.min(8, Math.max(1, Math.ceil(most / 2500)));
   return found;
 }
 
@@ -116,15 +135,83 @@ function printStatements(figures: readonly StatementFigure[], passes: number): v
     );
 }
 
+interface StepResult {
+  readonly clients: number;
+  readonly p99: number;
+  readonly errors: number;
+}
+
+/** One measured window of `clients` devices, shared among the generators, with its figures. */
+async function runStep(
+  fleet: Fleet,
+  loaders: readonly ChildProcess[],
+  clients: number,
+  options: Options,
+): Promise<StepResult> {
+  // One pass of every device before the measured window: connections, statements and code warm up.
+  const warmupSeconds = 5;
+  const startAt = Date.now() + 1000 + warmupSeconds * 1000;
+  const goOf = (g: number): GoMessage => ({
+    type: 'go',
+    startAt,
+    seconds: options.seconds,
+    warmupSeconds,
+    active: Math.floor(clients / loaders.length) + (g < clients % loaders.length ? 1 : 0),
+  });
+  const window = measureWindow(fleet, loaders, goOf(0));
+  const results = await Promise.all(
+    loaders.map((child, g) => {
+      const done = answerOf<DoneMessage>(child, 'done');
+      child.send(goOf(g));
+      return done;
+    }),
+  );
+  const usage = await window;
+
+  const byEndpoint = new Map<string, number[]>();
+  for (const result of results)
+    for (const [endpoint, ms] of Object.entries(result.samples)) {
+      const list = byEndpoint.get(endpoint) ?? [];
+      for (const value of ms) list.push(value);
+      byEndpoint.set(endpoint, list);
+    }
+  const total = [...byEndpoint.values()].reduce((n, list) => n + list.length, 0);
+  const all = new Float64Array(total);
+  let at = 0;
+  for (const list of byEndpoint.values()) for (const value of list) all[at++] = value;
+  all.sort();
+  const errors = results.reduce((n, r) => n + r.errors, 0);
+  const elapsed = Math.max(...results.map((r) => r.elapsed));
+  console.log(`requests: ${total} in ${elapsed.toFixed(1)} s, errors: ${errors}`);
+  for (const [endpoint, list] of byEndpoint) {
+    list.sort((a, b) => a - b);
+    console.log(
+      `  ${endpoint.padEnd(24)} n=${list.length} p50_ms=${percentile(list, 50).toFixed(2)} p99_ms=${percentile(list, 99).toFixed(2)}`,
+    );
+  }
+  console.log(
+    `cores busy in the window: servers ${usage.servers.toFixed(2)}, load generators ` +
+      `${usage.generators.toFixed(2)}${options.db === 'postgres' ? `, postgres ${usage.database.toFixed(2)}` : ''}` +
+      ` (of ${os.cpus().length}); load average ${usage.loadBefore} before, ${usage.loadAfter} after`,
+  );
+  if (options.statements) printStatements(await fleet.statements(), total / 4);
+  const p99 = percentile(all, 99);
+  console.log(
+    `clients: ${clients} req/s: ${(total / elapsed).toFixed(0)} p50_ms: ${percentile(all, 50).toFixed(2)} p99_ms: ${p99.toFixed(2)}`,
+  );
+  return { clients, p99, errors };
+}
+
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
-  const { clients, processes, db, seconds, generators } = options;
+  const { clients, processes, db, generators } = options;
+  const most = clients[clients.length - 1] ?? 1;
   const fleet = await startFleet({
     processes,
     postgres: db === 'postgres',
     env: {
       // Every simulated device shares one address: the per-address limits are lifted for the run.
-      AUTH_RATE_LIMIT: String(clients * 2),
+      AUTH_RATE_LIMIT: String(most * 2),
       GENERAL_RATE_LIMIT: String(1_000_000_000),
     },
     nodeArgs: (process.env['BENCH_SERVER_NODE_ARGS'] ?? '').split(' ').filter((a) => a !== ''),
@@ -135,7 +222,7 @@ async function main(): Promise<void> {
     const { urls } = fleet;
     const loaders = fleet.loadGenerators(path.join('bench', 'load-generator.ts'), generators);
     const setupStarted = Date.now();
-    await fleet.share(loaders, clients, (first, count): SetupMessage => ({
+    await fleet.share(loaders, most, (first, count): SetupMessage => ({
       type: 'setup',
       urls,
       first,
@@ -143,58 +230,28 @@ async function main(): Promise<void> {
     }));
     console.log(
       `${fleet.label}, ${generators} load generator(s): ` +
-        `${clients} devices logged in in ${((Date.now() - setupStarted) / 1000).toFixed(1)} s`,
+        `${most} devices logged in in ${((Date.now() - setupStarted) / 1000).toFixed(1)} s`,
     );
-
-    // One pass of every device before the measured window: connections, statements and code warm up.
-    const warmupSeconds = 5;
-    const go: GoMessage = {
-      type: 'go',
-      startAt: Date.now() + 1000 + warmupSeconds * 1000,
-      seconds,
-      warmupSeconds,
-    };
-    const window = measureWindow(fleet, loaders, go);
-    const results = await Promise.all(
-      loaders.map((child) => {
-        const done = answerOf<DoneMessage>(child, 'done');
-        child.send(go);
-        return done;
-      }),
-    );
-    const usage = await window;
-
-    const byEndpoint = new Map<string, number[]>();
-    for (const result of results)
-      for (const [endpoint, ms] of Object.entries(result.samples)) {
-        const list = byEndpoint.get(endpoint) ?? [];
-        for (const value of ms) list.push(value);
-        byEndpoint.set(endpoint, list);
-      }
-    const total = [...byEndpoint.values()].reduce((n, list) => n + list.length, 0);
-    const all = new Float64Array(total);
-    let at = 0;
-    for (const list of byEndpoint.values()) for (const value of list) all[at++] = value;
-    all.sort();
-    const errors = results.reduce((n, r) => n + r.errors, 0);
-    const elapsed = Math.max(...results.map((r) => r.elapsed));
-    console.log(`requests: ${total} in ${elapsed.toFixed(1)} s, errors: ${errors}`);
-    for (const [endpoint, list] of byEndpoint) {
-      list.sort((a, b) => a - b);
-      console.log(
-        `  ${endpoint.padEnd(24)} n=${list.length} p50_ms=${percentile(list, 50).toFixed(2)} p99_ms=${percentile(list, 99).toFixed(2)}`,
-      );
+    const steps: StepResult[] = [];
+    for (const count of clients) {
+      if (clients.length > 1) console.log(`— ${count} clients`);
+      const step = await runStep(fleet, loaders, count, options);
+      steps.push(step);
+      if (step.errors > 0) process.exitCode = 1;
+      if (options.knee && (step.p99 >= kneeP99Ms || step.errors > 0)) break;
     }
-    console.log(
-      `cores busy in the window: servers ${usage.servers.toFixed(2)}, load generators ` +
-        `${usage.generators.toFixed(2)}${db === 'postgres' ? `, postgres ${usage.database.toFixed(2)}` : ''}` +
-        ` (of ${os.cpus().length}); load average ${usage.loadBefore} before, ${usage.loadAfter} after`,
-    );
-    if (options.statements) printStatements(await fleet.statements(), total / 4);
-    console.log(
-      `clients: ${clients} req/s: ${(total / elapsed).toFixed(0)} p50_ms: ${percentile(all, 50).toFixed(2)} p99_ms: ${percentile(all, 99).toFixed(2)}`,
-    );
-    if (errors > 0) process.exitCode = 1;
+    if (options.knee) {
+      const held = steps.filter((s) => s.p99 < kneeP99Ms && s.errors === 0);
+      const beyond = steps.find((s) => !held.includes(s));
+      console.log(
+        `knee: ${held.length === 0 ? 'none' : held[held.length - 1]?.clients} clients with p99 < ${kneeP99Ms} ms` +
+          (beyond === undefined
+            ? ' (every step held)'
+            : `; ${beyond.clients} clients: p99_ms ${beyond.p99.toFixed(2)}${beyond.errors > 0 ? `, ${beyond.errors} errors` : ''}`),
+      );
+      // The knee is the figure sought: a step beyond it is no failure of the run.
+      if (steps.every((s) => s.errors === 0)) process.exitCode = 0;
+    }
   } finally {
     await fleet.stop();
   }

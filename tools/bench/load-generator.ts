@@ -19,6 +19,8 @@ export interface GoMessage {
   readonly seconds: number;
   /** Passes run before the start, not measured: connections, statements and code warm up. */
   readonly warmupSeconds: number;
+  /** How many of this generator's devices take part, the first ones. */
+  readonly active: number;
 }
 
 export interface DoneMessage {
@@ -176,7 +178,7 @@ async function run(message: GoMessage): Promise<DoneMessage> {
 
   let drain: NodeJS.Timeout | undefined;
   await Promise.race([
-    Promise.all(devices.map(loop)),
+    Promise.all(devices.slice(0, message.active).map(loop)),
     new Promise((r) => (drain = setTimeout(r, deadline - performance.now() + drainMs))),
   ]);
   clearTimeout(drain);
