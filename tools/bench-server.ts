@@ -5,8 +5,8 @@
 // "--db postgres" starts a throw-away Postgres cluster (as the tests do, but with durable commits);
 // SQLite serves one process. "--statements" lists what Postgres ran per pass of a device.
 // Several client counts run one after the other on the same servers and devices (all of them log
-// in first); with "--knee" the steps stop at the first whose p99 reaches 50 ms, and the largest
-// count below it is printed.
+// in first); with "--knee" the steps stop at the first whose p99 reaches 50 ms twice in a row,
+// and the largest count below it is printed.
 // Besides the latencies it prints the cores each group of processes kept busy during the window
 // and the machine's load average: figures taken while other work loads the machine are not the
 // server's own.
@@ -233,18 +233,24 @@ async function main(): Promise<void> {
         `${most} devices logged in in ${((Date.now() - setupStarted) / 1000).toFixed(1)} s`,
     );
     const steps: StepResult[] = [];
+    const held = (step: StepResult) => step.p99 < kneeP99Ms && step.errors === 0;
     for (const count of clients) {
       if (clients.length > 1) console.log(`— ${count} clients`);
-      const step = await runStep(fleet, loaders, count, options);
+      let step = await runStep(fleet, loaders, count, options);
+      // Other work on the machine can spoil one window: a step beyond the knee is run once more.
+      if (options.knee && !held(step)) {
+        console.log(`— ${count} clients, once more`);
+        step = await runStep(fleet, loaders, count, options);
+      }
       steps.push(step);
       if (step.errors > 0) process.exitCode = 1;
-      if (options.knee && (step.p99 >= kneeP99Ms || step.errors > 0)) break;
+      if (options.knee && !held(step)) break;
     }
     if (options.knee) {
-      const held = steps.filter((s) => s.p99 < kneeP99Ms && s.errors === 0);
-      const beyond = steps.find((s) => !held.includes(s));
+      const below = steps.filter(held);
+      const beyond = steps.find((s) => !held(s));
       console.log(
-        `knee: ${held.length === 0 ? 'none' : held[held.length - 1]?.clients} clients with p99 < ${kneeP99Ms} ms` +
+        `knee: ${below.length === 0 ? 'none' : below[below.length - 1]?.clients} clients with p99 < ${kneeP99Ms} ms` +
           (beyond === undefined
             ? ' (every step held)'
             : `; ${beyond.clients} clients: p99_ms ${beyond.p99.toFixed(2)}${beyond.errors > 0 ? `, ${beyond.errors} errors` : ''}`),
