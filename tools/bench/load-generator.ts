@@ -1,8 +1,8 @@
 // One load generator of bench:server, in a process of its own: logs its devices in, then runs
 // the game's 5-second pass for each from a common start, and reports every request's time.
-import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { uploadBodyMaker } from './bench-archive';
+import { KeepAliveClient } from './keep-alive-client';
 
 export interface SetupMessage {
   readonly type: 'setup';
@@ -37,8 +37,7 @@ const passMs = 5000;
 const drainMs = 10_000;
 
 interface Device {
-  readonly base: URL;
-  readonly agent: http.Agent;
+  readonly client: KeepAliveClient;
   token: string;
   id: string;
   gold: number;
@@ -51,49 +50,32 @@ interface Answer {
   readonly body: string;
 }
 
-function request(
-  device: Pick<Device, 'base' | 'agent'>,
+async function request(
+  device: Pick<Device, 'client'>,
   method: string,
   path: string,
   token?: string,
   payload?: string,
-) {
-  const headers: Record<string, string | number> = {};
+): Promise<Answer> {
+  const headers: Record<string, string> = {};
   if (token !== undefined) headers['authorization'] = `Bearer ${token}`;
-  if (payload !== undefined) {
-    headers['content-type'] = 'application/json';
-    headers['content-length'] = Buffer.byteLength(payload);
-  }
+  if (payload !== undefined) headers['content-type'] = 'application/json';
   const started = performance.now();
-  return new Promise<Answer>((resolve) => {
-    const req = http.request(
-      { host: device.base.hostname, port: device.base.port, method, path, headers, agent: device.agent },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            ms: performance.now() - started,
-            status: res.statusCode ?? 0,
-            body: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
-      },
-    );
-    req.on('error', () => resolve({ ms: performance.now() - started, status: 0, body: '' }));
-    req.end(payload);
-  });
+  const answer = await device.client.request(method, path, headers, payload);
+  return { ms: performance.now() - started, status: answer.status, body: answer.body };
 }
 
 let devices: Device[] = [];
 
 async function setup(message: SetupMessage): Promise<void> {
-  const agents = message.urls.map(() => new http.Agent({ keepAlive: true, maxSockets: 512 }));
+  const clients = message.urls.map((url) => {
+    const base = new URL(url);
+    return new KeepAliveClient(base.hostname, Number(base.port), 512);
+  });
   devices = Array.from({ length: message.count }, (_, i) => {
     const server = (message.first + i) % message.urls.length;
     return {
-      base: new URL(message.urls[server] ?? ''),
-      agent: agents[server] as http.Agent,
+      client: clients[server] as KeepAliveClient,
       token: '',
       id: '',
       gold: 100,
