@@ -1,6 +1,7 @@
 import { LocaleService } from '../../l10n/locale-service';
 import type { TextKey } from '../../l10n/text-key';
 import type { CardOwner, CardType, Keyword, Rarity } from './game-enums';
+import { keywordOrder } from './game-enums';
 import type { Mutable } from './value-equality';
 
 export interface CardFields {
@@ -37,6 +38,27 @@ export type CardChanges = Partial<
   >
 >;
 
+/**
+ * The keywords as bits, kept under a symbol: computed in memory whenever the list is set, never
+ * part of a card's JSON, its structured clone or its keys.
+ */
+const keywordBits: unique symbol = Symbol('keywordBits');
+const bitOf: Readonly<Record<string, number>> = Object.fromEntries(keywordOrder.map((k, i) => [k, 1 << i]));
+const tauntBit = 1 << keywordOrder.indexOf('taunt');
+const chargeBit = 1 << keywordOrder.indexOf('charge');
+const windfuryBit = 1 << keywordOrder.indexOf('windfury');
+const lifestealBit = 1 << keywordOrder.indexOf('lifesteal');
+const deathrattleBit = 1 << keywordOrder.indexOf('deathrattle');
+const divineShieldBit = 1 << keywordOrder.indexOf('divineShield');
+const battlecryBit = 1 << keywordOrder.indexOf('battlecry');
+const poisonousBit = 1 << keywordOrder.indexOf('poisonous');
+
+function bitsOf(keywords: readonly Keyword[]): number {
+  let bits = 0;
+  for (const k of keywords) bits |= bitOf[k] ?? 0;
+  return bits;
+}
+
 /** A catalogue entry, or a card in a hand, deck, board or weapon slot. */
 export class Card {
   // Declared only: the constructor creates every field, in this order. A class field definition
@@ -57,6 +79,7 @@ export class Card {
   declare readonly hasAttackedThisTurn: boolean;
   declare readonly isDormant: boolean;
   declare readonly hasUsedFirstWindfuryAttack: boolean;
+  declare [keywordBits]: number;
 
   constructor(f: CardFields) {
     this.id = f.id;
@@ -75,6 +98,8 @@ export class Card {
     this.hasAttackedThisTurn = f.hasAttackedThisTurn ?? false;
     this.isDormant = f.isDormant ?? false;
     this.hasUsedFirstWindfuryAttack = f.hasUsedFirstWindfuryAttack ?? false;
+    // A copy of a card shares its keyword list, and so its bits.
+    this[keywordBits] = f instanceof Card ? f[keywordBits] : bitsOf(this.keywords);
   }
 
   /** Flavour and dormancy are left out on purpose: neither changes what a card is. */
@@ -107,6 +132,7 @@ export class Card {
       const v = (c as Record<string, unknown>)[key];
       if (v !== undefined) out[key] = v;
     }
+    if (c.keywords !== undefined) k[keywordBits] = bitsOf(c.keywords);
     return k;
   }
 
@@ -124,6 +150,7 @@ export class Card {
   withKeywordList(keywords: readonly Keyword[]): Card {
     const k: Mutable<Card> = new Card(this);
     k.keywords = keywords;
+    k[keywordBits] = bitsOf(keywords);
     return k;
   }
 
@@ -179,32 +206,33 @@ export class Card {
   }
 
   has(keyword: Keyword): boolean {
-    // Most cards have no keyword at all: those are answered without a search.
-    return this.keywords.length !== 0 && this.keywords.includes(keyword);
+    const bit = bitOf[keyword];
+    // A keyword outside the known list (old or foreign data) is still found in the list itself.
+    return bit === undefined ? this.keywords.includes(keyword) : (this[keywordBits] & bit) !== 0;
   }
   get hasTaunt(): boolean {
-    return this.has('taunt');
+    return (this[keywordBits] & tauntBit) !== 0;
   }
   get hasCharge(): boolean {
-    return this.has('charge');
+    return (this[keywordBits] & chargeBit) !== 0;
   }
   get hasWindfury(): boolean {
-    return this.has('windfury');
+    return (this[keywordBits] & windfuryBit) !== 0;
   }
   get hasLifesteal(): boolean {
-    return this.has('lifesteal');
+    return (this[keywordBits] & lifestealBit) !== 0;
   }
   get hasDeathrattle(): boolean {
-    return this.has('deathrattle');
+    return (this[keywordBits] & deathrattleBit) !== 0;
   }
   get hasDivineShield(): boolean {
-    return this.has('divineShield');
+    return (this[keywordBits] & divineShieldBit) !== 0;
   }
   get hasBattlecry(): boolean {
-    return this.has('battlecry');
+    return (this[keywordBits] & battlecryBit) !== 0;
   }
   get hasPoisonous(): boolean {
-    return this.has('poisonous');
+    return (this[keywordBits] & poisonousBit) !== 0;
   }
 
   /** Attack value and the windfury flag play no part. */
