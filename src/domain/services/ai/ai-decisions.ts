@@ -40,6 +40,10 @@ export type CardDecision =
   | { readonly kind: 'skip' }
   | { readonly kind: 'play'; readonly action: MatchAction; readonly showCast: boolean };
 
+// The answers without a payload are shared: one is asked for every candidate card.
+const stop: CardDecision = Object.freeze({ kind: 'stop' });
+const skip: CardDecision = Object.freeze({ kind: 'skip' });
+
 /**
  * `wanted` when it is one of the legal actions of the moment. Asking the rules for this one
  * action is the same test as searching `legalActions`, without listing every other one.
@@ -53,15 +57,15 @@ function legal(state: GameState, wanted: MatchAction): MatchAction | undefined {
  * plays; a spell is aimed by itself; a play the rules would refuse is skipped.
  */
 export function decideCard(state: GameState, ai: Player, card: Card): CardDecision {
-  if (card.type === 'minion' && ai.board.length >= maxBoardSize) return { kind: 'stop' };
-  if (ai.mana < card.cost) return { kind: 'skip' };
+  if (card.type === 'minion' && ai.board.length >= maxBoardSize) return stop;
+  if (ai.mana < card.cost) return skip;
   if (card.type === 'spell' && SpellSystem.ruleFor(card.id)?.condition && !ai.board.some(isDamaged))
-    return { kind: 'skip' };
+    return skip;
   const handIndex = handIndexOf(ai.hand, card);
   const targetId = card.type === 'spell' ? (SpellSystem.autoTarget(state, ai, card) ?? null) : null;
   const wanted: MatchAction = { type: 'playCard', playerId: ai.id, cardId: card.id, handIndex, targetId };
   const action = legal(state, wanted);
-  if (action === undefined) return { kind: 'skip' };
+  if (action === undefined) return skip;
   return { kind: 'play', action, showCast: card.type !== 'minion' };
 }
 

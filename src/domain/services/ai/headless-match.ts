@@ -1,8 +1,8 @@
 import type { Card } from '../../models/card';
 import type { GameState } from '../../models/game-state';
 import type { Hero } from '../../models/hero';
-import type { ActionResult, MatchAction } from '../engine/match-core';
-import { applyAction, createMatch } from '../engine/match-core';
+import type { MatchAction } from '../engine/match-core';
+import { ActionContext, carryOutAllowed, createMatch, refusalOf } from '../engine/match-core';
 import type { Chance } from './ai-decisions';
 import {
   cardCandidates,
@@ -68,26 +68,31 @@ export interface HeadlessMatchOptions {
   readonly onAction?: (action: MatchAction, state: GameState) => void;
 }
 
-const quiet = { quiet: true } as const;
-const allowedQuiet = { quiet: true, allowed: true } as const;
-
-/** Applies actions to one match without a holder, publishing nothing and keeping no events. */
+/**
+ * Applies actions to one match without a holder, publishing nothing and keeping no events: one
+ * quiet context serves every action of the match.
+ */
 class Driver {
   actions = 0;
+  private readonly ctx: ActionContext;
   constructor(
     public state: GameState,
     private readonly onAction: HeadlessMatchOptions['onAction'],
-  ) {}
+  ) {
+    this.ctx = new ActionContext(state, true);
+  }
 
-  /** `allowed`: the script has just had the rules accept this action on the current state. */
-  apply(action: MatchAction, allowed = false): ActionResult {
-    const result = applyAction(this.state, action, allowed ? allowedQuiet : quiet);
-    if (result.ok) {
-      this.state = result.state;
-      this.actions += 1;
-      this.onAction?.(action, result.state);
-    }
-    return result;
+  /**
+   * `allowed`: the script has just had the rules accept this action on the current state.
+   * Answers whether the action was taken.
+   */
+  apply(action: MatchAction, allowed = false): boolean {
+    if (!allowed && refusalOf(this.state, action) !== undefined) return false;
+    const next = carryOutAllowed(this.state, action, this.ctx);
+    this.state = next;
+    this.actions += 1;
+    this.onAction?.(action, next);
+    return true;
   }
 
   get running(): boolean {

@@ -180,6 +180,15 @@ export function applyAction(state: GameState, action: MatchAction, options: Appl
   return { ok: true, state: next, events: ctx.events };
 }
 
+/**
+ * A quiet action the caller has just had `refusalOf` accept on this very state, on a quiet
+ * context it keeps for the whole match: the headless runner's path, with no result to build.
+ */
+export function carryOutAllowed(state: GameState, action: MatchAction, ctx: ActionContext): GameState {
+  ctx.restart(state);
+  return ctx.seal(carryOut(state, action, ctx), state);
+}
+
 /** The plays of one hand card: untargeted, or once per target its rule accepts. */
 function playsOf(
   state: GameState,

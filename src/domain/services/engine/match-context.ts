@@ -70,6 +70,16 @@ export class ActionContext implements MatchContext {
   }
 
   /**
+   * Takes the generator and counter of `state` for the next action on a quiet context kept for
+   * a whole match (the headless runner), instead of one new context per action.
+   */
+  restart(state: GameState): void {
+    this.rng = state.rng;
+    this.id = state.nextId;
+    this.source = null;
+  }
+
+  /**
    * The state with the generator and counter as this action left them. A state other than
    * `input` was made during this action and is held by nobody else yet, so it takes the
    * counters in place instead of being copied once more.

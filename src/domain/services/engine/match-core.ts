@@ -3,6 +3,7 @@ export type { RefusalReason } from './action-rules';
 export type { ActionResult, ApplyOptions, MatchAction } from './match-actions';
 export {
   applyAction,
+  carryOutAllowed,
   checkMatchEnd,
   legalActions,
   legalAttacks,
@@ -11,6 +12,7 @@ export {
   refusalOf,
   sameAction,
 } from './match-actions';
+export { ActionContext } from './match-context';
 export type { MatchEvent, MatchEventType, TextKey } from './match-events';
 export type { MatchSetup, MatchSide } from './match-setup';
 export { createMatch, drawSeed, startingHealth } from './match-setup';
