@@ -5,6 +5,9 @@
 // through tsx, whose keep-names wrappers on every function it creates cost about 1.8x here.
 // With --workers the matches are spread over N worker threads and the figure is the wall-clock
 // rate of all of them together, timed from the moment every worker has loaded and warmed up.
+// The matches go out in small batches to whichever worker is free, so a worker slowed by other
+// work on the machine does not hold the others idle at the end; each batch has its own seed, so
+// the same matches are played whichever worker takes them.
 // The default runs last a few seconds (30,000 matches, or 30,000 per worker), so that a JIT
 // still settling or a short burst of other work moves the figure little.
 import { build } from 'esbuild';
@@ -13,7 +16,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type { BenchFigures, benchMatches, WorkerJob, WorkerReply } from './engine-bench-run';
+import { deriveSeed } from '../src/domain/services/engine/match-core';
+import type { BenchFigures, benchMatches, WorkerBatch, WorkerJob, WorkerReply } from './engine-bench-run';
 import { parseRunArgs } from './run-args';
 
 /** Takes `--workers N` out of the arguments; the rest go to the common parser. */
@@ -49,33 +53,64 @@ async function bundle(dir: string): Promise<string> {
   return file;
 }
 
-/** Each worker plays its share from a seed of its own; the clock runs from the common start. */
+/** Long enough that handing one out costs nothing next to playing it, short enough to end level. */
+const batchMatches = 250;
+
+/** The batches of a run: their sizes add up to `matches`, each with a seed of its own. */
+function batchesOf(matches: number, seed: number): WorkerBatch[] {
+  const out: WorkerBatch[] = [];
+  for (let done = 0, i = 0; done < matches; done += batchMatches, i++)
+    out.push({ matches: Math.min(batchMatches, matches - done), seed: deriveSeed(seed, i) });
+  return out;
+}
+
+/** The batches go to whichever worker is free; the clock runs from the common start. */
 async function onWorkers(
   file: string,
   workers: number,
   matches: number,
   seed: number,
 ): Promise<BenchFigures> {
-  const shares = Array.from(
+  const threads = Array.from(
     { length: workers },
-    (_, i) => Math.floor(matches / workers) + (i < matches % workers ? 1 : 0),
+    (_, i) => new Worker(file, { workerData: { seed: seed + i } satisfies WorkerJob }),
   );
-  const threads = shares.map(
-    (share, i) => new Worker(file, { workerData: { matches: share, seed: seed + i } satisfies WorkerJob }),
+  await Promise.all(
+    threads.map(
+      (w) =>
+        new Promise<void>((resolve, reject) => {
+          w.once('message', () => resolve());
+          w.once('error', reject);
+        }),
+    ),
   );
-  const next = (w: Worker) =>
-    new Promise<WorkerReply>((resolve, reject) => {
-      w.once('message', resolve);
-      w.once('error', reject);
-    });
-  await Promise.all(threads.map(next));
+  const batches = batchesOf(matches, seed);
+  let next = 0;
+  let actions = 0;
   const started = performance.now();
-  const done = threads.map(next);
-  for (const w of threads) w.postMessage('go');
-  const replies = await Promise.all(done);
+  await Promise.all(
+    threads.map(
+      (w) =>
+        new Promise<void>((resolve, reject) => {
+          const handOut = () => {
+            const batch = batches[next++];
+            if (batch === undefined) {
+              w.off('message', onReply);
+              resolve();
+            } else w.postMessage(batch);
+          };
+          const onReply = (reply: WorkerReply) => {
+            if (reply.type === 'done') actions += reply.actions;
+            handOut();
+          };
+          w.on('message', onReply);
+          w.once('error', reject);
+          handOut();
+        }),
+    ),
+  );
   const seconds = (performance.now() - started) / 1000;
   await Promise.all(threads.map((w) => w.terminate()));
-  const actions = replies.reduce((n, r) => n + (r.type === 'done' ? r.actions : 0), 0);
   return { matches, actions, seconds };
 }
 

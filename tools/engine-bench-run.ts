@@ -22,6 +22,12 @@ export function benchMatches(matches: number, seed: number): BenchFigures {
 }
 
 export interface WorkerJob {
+  /** The seed of the worker's own warm-up matches. */
+  readonly seed: number;
+}
+
+/** A batch of matches handed to a worker, from a source of its own so any worker plays it alike. */
+export interface WorkerBatch {
   readonly matches: number;
   readonly seed: number;
 }
@@ -29,16 +35,17 @@ export interface WorkerJob {
 export type WorkerReply =
   { readonly type: 'ready' } | { readonly type: 'done'; readonly matches: number; readonly actions: number };
 
-// In a worker: warm up, say so, wait for the start signal, play the share, report.
+// In a worker: warm up, say so, then play each batch it is handed and report it.
 if (parentPort !== null && workerData !== null && typeof workerData === 'object') {
   const port = parentPort;
   const job = workerData as WorkerJob;
-  const source = runSource(job.seed);
-  for (let i = 0; i < warmUpMatches; i++) playMatch(false, source);
+  const warmUp = runSource(job.seed);
+  for (let i = 0; i < warmUpMatches; i++) playMatch(false, warmUp);
   port.postMessage({ type: 'ready' } satisfies WorkerReply);
-  port.once('message', () => {
+  port.on('message', (batch: WorkerBatch) => {
+    const source = runSource(batch.seed);
     let actions = 0;
-    for (let i = 0; i < job.matches; i++) actions += playMatch(false, source).actions;
-    port.postMessage({ type: 'done', matches: job.matches, actions } satisfies WorkerReply);
+    for (let i = 0; i < batch.matches; i++) actions += playMatch(false, source).actions;
+    port.postMessage({ type: 'done', matches: batch.matches, actions } satisfies WorkerReply);
   });
 }
