@@ -26,6 +26,7 @@ const crowded: PositionSetup = {
     board: ['N008', 'N009', 'N004', 'N005', 'N010', 'N011', 'N012'],
   },
   player2: {
+    hero: 'H_B003',
     board: ['N004', 'N005', 'N013', 'N014', 'N015', 'N016', 'N017'],
     hand: ['N004', 'N005', 'N004'],
     mana: 0,
@@ -41,7 +42,23 @@ describe.each(viewports)('the battle screen at $width x $height', (viewport) => 
     expect(report.summary).toBe('');
   });
 
-  it.each(['en', 'ru'])('clips no text without an ellipsis, in %s', async (code) => {
+  it("gives every control of the player's turn a target of at least 44 by 44 px", async () => {
+    const page = await pages.open(viewport);
+    await openBattle(page, appUrl, { position: crowded });
+    const small = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.gs-root button')].flatMap((el) => {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) return [];
+        const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
+        return r.width < 44 || r.height < 44
+          ? [`${name}: ${Math.round(r.width)}x${Math.round(r.height)}`]
+          : [];
+      }),
+    );
+    expect(small).toEqual([]);
+  });
+
+  it.each(['en', 'ru', 'de'])('clips no text without an ellipsis, in %s', async (code) => {
     const page = await pages.open(viewport);
     const battle = await openBattleIn(page, appUrl, code, crowded);
     expect(await clippedTexts(page)).toEqual([]);
@@ -85,7 +102,7 @@ describe.each(viewports)('the battle screen at $width x $height', (viewport) => 
     await page.getByTestId('enemy-hero').focus();
     await page.keyboard.press('i');
     await detail.waitFor();
-    expect(await detail.textContent()).toContain('Generating Cycle');
+    expect(await detail.textContent()).toContain('Carry Thorns, Beg Pardon');
   });
 });
 
