@@ -397,6 +397,19 @@ describe('attacking', () => {
     expect(free.view().interaction.selectedAttacker).toBeNull();
   });
 
+  it.each([
+    ['a taunt minion stands in the way', { board: [taunt] }, 'You must attack a minion with Taunt first.'],
+    ['the enemy hero is immune', { heroImmuneTurns: 1 }, 'The enemy hero is immune and cannot be attacked.'],
+  ])('says why the hero cannot be attacked when %s, and keeps the attacker chosen', (_, enemy, message) => {
+    const s = started({ p1: { board: [ready] }, p2: enemy });
+    s.controller.tapBoardCard(ready, 'local');
+    s.controller.tapOpponentHero();
+    expect(s.snack()).toBe(message);
+    expect(s.them().health).toBe(30);
+    expect(s.view().highlighted.size).toBe(0);
+    expect(s.view().interaction.selectedAttacker).toBe(ready);
+  });
+
   it('marks a minion whose health fell as damaged for the length of its flash', () => {
     const big = minion('b', 1, 9);
     const s = started({ p1: { board: [ready] }, p2: { board: [big] } });

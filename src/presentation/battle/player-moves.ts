@@ -1,6 +1,5 @@
 import type { Card } from '../../domain/models/card';
 import type { GameState } from '../../domain/models/game-state';
-import { heroAttackRefusal } from '../../domain/services/engine/action-rules';
 import { HeroPowerFactory } from '../../domain/services/engine/hero-powers';
 import type { LocaleArgs } from '../../l10n/locale-service';
 import { LocaleService } from '../../l10n/locale-service';
@@ -19,7 +18,13 @@ import {
   toggleAttacker,
 } from './interaction';
 import type { BattleMessage } from './refusals';
-import { attackRefusal, handCardDecision, invalidTargetMessage, messageText } from './refusals';
+import {
+  attackRefusal,
+  handCardDecision,
+  heroAttackMessage,
+  invalidTargetMessage,
+  messageText,
+} from './refusals';
 
 /** What the player's moves need from the match driver. */
 export interface MoveContext {
@@ -134,7 +139,7 @@ export class PlayerMoves {
     ctx.setInteraction({ ...ctx.interaction(), selectedAttacker: null });
   }
 
-  /** Only with a selected attacker, and never past a taunt minion. */
+  /** Only with a selected attacker; past a taunt minion or onto an immune hero it is refused with the reason. */
   tapOpponentHero(): void {
     const { ctx } = this;
     const state = ctx.playerState();
@@ -142,7 +147,11 @@ export class PlayerMoves {
     const interaction = ctx.interaction();
     const attacker = interaction.selectedAttacker;
     if (interaction.mode !== 'none' || attacker === null) return;
-    if (heroAttackRefusal(state, ctx.playerId, attacker.id) === 'tauntInTheWay') return;
+    const refusal = heroAttackMessage(state, ctx.playerId, attacker);
+    if (refusal !== undefined) {
+      this.refuse(refusal);
+      return;
+    }
     ctx.feedback.highlight([attacker.id], battleTimings.attack);
     ctx.match.minionAttackHero(ctx.playerId, attacker);
     ctx.setInteraction({ ...ctx.interaction(), selectedAttacker: null });

@@ -2,7 +2,11 @@ import type { Card } from '../../domain/models/card';
 import type { GameState } from '../../domain/models/game-state';
 import type { Player } from '../../domain/models/player';
 import { maxBoardSize } from '../../domain/models/player';
-import { minionAttackRefusal, playRefusal } from '../../domain/services/engine/action-rules';
+import {
+  heroAttackRefusal,
+  minionAttackRefusal,
+  playRefusal,
+} from '../../domain/services/engine/action-rules';
 import type { RefusalReason } from '../../domain/services/engine/match-core';
 import { SpellSystem, hasDamagedFriendlyMinion } from '../../domain/services/engine/spell-system';
 import type { LocaleArgs } from '../../l10n/locale-service';
@@ -32,6 +36,8 @@ export function refusalMessage(reason: RefusalReason, me: Player, card?: Card): 
       return { key: 'game.spell_condition_failed' };
     case 'tauntInTheWay':
       return { key: 'game.taunt_required' };
+    case 'heroImmune':
+      return { key: 'game.hero_immune' };
     case 'invalidTarget':
       return invalidTargetMessage;
     default:
@@ -98,6 +104,20 @@ export function attackRefusal(
 ): BattleMessage | undefined {
   const reason = minionAttackRefusal(state, playerId, attacker.id, target.id);
   return reason === 'tauntInTheWay' ? refusalMessage(reason, state.getCurrentPlayer(playerId)) : undefined;
+}
+
+/**
+ * Why the selected attacker may not attack the enemy hero: a taunt in the way or an immune hero.
+ * An attacker that cannot attack is never selected, so nothing else needs a word.
+ */
+export function heroAttackMessage(
+  state: GameState,
+  playerId: string,
+  attacker: Card,
+): BattleMessage | undefined {
+  const reason = heroAttackRefusal(state, playerId, attacker.id);
+  if (reason !== 'tauntInTheWay' && reason !== 'heroImmune') return undefined;
+  return refusalMessage(reason, state.getCurrentPlayer(playerId));
 }
 
 export const invalidTargetMessage: BattleMessage = { key: 'game.invalid_target' };
