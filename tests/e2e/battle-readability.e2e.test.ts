@@ -197,6 +197,28 @@ describe.each(viewports)('feedback from the match at $width x $height', (viewpor
     await waitForText(page.getByTestId('turn-announcer'), (v) => v === "Opponent's turn", 5_000);
   });
 
+  it.each(['en', 'ru'])('says so when a deck runs out, inside the window, in %s', async (code) => {
+    const page = await pages.open(viewport);
+    const battle = await openBattleIn(
+      page,
+      appUrl,
+      code,
+      { player1: { board: [] }, player2: { board: [], hand: [], deck: [] } },
+      '1x',
+    );
+    await battle.endTurnButton.tap();
+    const notice = page.locator('.gs-cast-text', {
+      hasText: shippedTexts(code)('game', 'fatigue_theirs').replace('{damage}', '1'),
+    });
+    await notice.waitFor();
+    const box = await notice.boundingBox();
+    if (box === null) throw new Error('the notice is not drawn');
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+    if (shots !== undefined)
+      await page.screenshot({ path: `${shots}/fatigue-${code}-${sizeName(viewport)}.png` });
+  });
+
   it('does not mark a spell whose condition fails, and says why when it is tapped', async () => {
     const page = await pages.open(viewport);
     const battle = await openBattle(page, appUrl, {

@@ -410,6 +410,17 @@ describe('attacking', () => {
     expect(s.view().interaction.selectedAttacker).toBe(ready);
   });
 
+  it('says why a hero lost health at the start of its turn with an empty deck, and logs it', async () => {
+    const s = started({ p1: { deck: [cat('N005')] }, p2: { deck: [], mana: 0, maxMana: 0 } });
+    s.controller.pressEndTurn();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(s.them().health).toBe(29);
+    expect(s.view().floatingTexts.map((f) => f.text)).toContain(
+      "The enemy's deck is empty: 1 fatigue damage",
+    );
+    expect(s.view().log).toContain("The enemy's deck is empty: 1 fatigue damage");
+  });
+
   it('marks a minion whose health fell as damaged for the length of its flash', () => {
     const big = minion('b', 1, 9);
     const s = started({ p1: { board: [ready] }, p2: { board: [big] } });

@@ -300,6 +300,10 @@ export class BattleScreenController implements OpponentTurnScreen {
         case 'cast':
           this.feedback.showFloatingText(cue.text);
           break;
+        case 'notice':
+          this.feedback.showFloatingText(cue.text);
+          this.log(cue.text);
+          break;
         case 'death': {
           const ghost = before === null ? undefined : ghostOf(before, cue.minionId, this.inputs.playerId);
           if (ghost !== undefined) this.feedback.ghost(ghost);

@@ -53,6 +53,27 @@ describe('cues from the match events', () => {
       [],
     ],
     [
+      'fatigue on the player says the deck is empty and what it dealt',
+      { type: 'fatigue', playerId: me, damage: 2 },
+      [{ kind: 'notice', text: 'Your deck is empty: 2 fatigue damage' }],
+    ],
+    [
+      'fatigue on the opponent says whose deck ran out',
+      { type: 'fatigue', playerId: them, damage: 1 },
+      [{ kind: 'notice', text: "The enemy's deck is empty: 1 fatigue damage" }],
+    ],
+    [
+      'a card drawn into a full hand is named as lost',
+      { type: 'drew', playerId: me, cardId: 'N005', burned: true },
+      [{ kind: 'notice', text: 'Hand full: Swordsman is lost' }],
+    ],
+    [
+      "a card drawn into the opponent's full hand is named too",
+      { type: 'drew', playerId: them, cardId: 'N005', burned: true },
+      [{ kind: 'notice', text: "The enemy's hand is full: Swordsman is lost" }],
+    ],
+    ['a plain draw shows nothing', { type: 'drew', playerId: me, cardId: 'N005', burned: false }, []],
+    [
       'the player turn starting',
       { type: 'turnStarted', playerId: me, turnNumber: 3 },
       [{ kind: 'turn', mine: true }],

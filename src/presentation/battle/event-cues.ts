@@ -1,6 +1,7 @@
 import { catalogueCardById } from '../../data/cards/card-catalogue';
 import type { MatchEvent } from '../../domain/services/engine/match-core';
 import { heroTargetId } from '../../domain/models/player';
+import { LocaleService } from '../../l10n/locale-service';
 import type { DamageKind } from './state-feedback';
 
 /** What the screen shows or plays for one thing that happened in the match. */
@@ -15,6 +16,8 @@ export type EventCue =
   | { readonly kind: 'summon'; readonly minionId: string }
   /** The opponent played a card: its name floats up. */
   | { readonly kind: 'cast'; readonly text: string }
+  /** Something the rules did on their own (fatigue, a card lost to a full hand): floated and logged. */
+  | { readonly kind: 'notice'; readonly text: string }
   | { readonly kind: 'turn'; readonly mine: boolean };
 
 /** The cues of one action's events, in the order the events happened. */
@@ -51,6 +54,27 @@ export function eventCues(events: readonly MatchEvent[], localPlayerId: string):
         if (e.playerId !== localPlayerId) {
           const card = catalogueCardById(e.cardId);
           if (card !== undefined) cues.push({ kind: 'cast', text: card.lname });
+        }
+        break;
+      case 'fatigue':
+        cues.push({
+          kind: 'notice',
+          text: LocaleService.I.t(
+            e.playerId === localPlayerId ? 'game.fatigue_mine' : 'game.fatigue_theirs',
+            { damage: e.damage },
+          ),
+        });
+        break;
+      case 'drew':
+        if (e.burned) {
+          const name = catalogueCardById(e.cardId)?.lname ?? e.cardId;
+          cues.push({
+            kind: 'notice',
+            text: LocaleService.I.t(
+              e.playerId === localPlayerId ? 'game.card_burned_mine' : 'game.card_burned_theirs',
+              { name },
+            ),
+          });
         }
         break;
       case 'turnStarted':

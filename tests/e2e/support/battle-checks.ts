@@ -24,15 +24,18 @@ export async function openBattleIn(
   appUrl: string,
   code: string,
   position: PositionSetup,
+  speed: 'instant' | '1x' = 'instant',
 ): Promise<Battle> {
   const text = shippedTexts(code);
   await openBlank(page, appUrl);
   await writeStored(page, { locale_code: textEntry(code) });
   await setPosition(page, position);
   await page.goto(`${appUrl}/`);
-  const instant = page.getByRole('radio', { name: text('settings', 'speed_instant') });
-  await instant.tap();
-  await waitForText(instant, (v) => v === 'true', 5_000, 'aria-checked');
+  const choice = page.getByRole('radio', {
+    name: speed === 'instant' ? text('settings', 'speed_instant') : speed,
+  });
+  await choice.tap();
+  await waitForText(choice, (v) => v === 'true', 5_000, 'aria-checked');
   await page.getByRole('button', { name: text('home', 'btn_battle'), exact: true }).tap();
   await page.locator('[data-hero="H_B001"]').tap();
   await page.getByRole('button', { name: text('difficulty', 'normal'), exact: true }).tap();
