@@ -132,7 +132,7 @@ export class Card {
       const v = (c as Record<string, unknown>)[key];
       if (v !== undefined) out[key] = v;
     }
-    if (c.keywords !== undefined) k[keywordBits] = bitsOf(c.keywords);
+    if (c.keywords !== undefined && c.keywords !== this.keywords) k[keywordBits] = bitsOf(c.keywords);
     return k;
   }
 

@@ -115,6 +115,19 @@ export class GameState implements GameStateFields {
     return g;
   }
 
+  /** Both sides replaced in one copy: `one` in the seat of its id, `other` in the other seat. */
+  withSides(one: Player, other: Player): GameState {
+    const g: Mutable<GameState> = new GameState(this);
+    if (one.id === this.player1.id) {
+      g.player1 = one;
+      g.player2 = other;
+    } else {
+      g.player1 = other;
+      g.player2 = one;
+    }
+    return g;
+  }
+
   /** The state as a turn ends: the other side to move, its turn not yet started. */
   withTurnPassed(activePlayerId: string): GameState {
     const g: Mutable<GameState> = new GameState(this);

@@ -72,6 +72,17 @@ describe('copying', () => {
     expect([next.rng, next.nextId, next.turnNumber]).toEqual([s.rng, s.nextId, s.turnNumber]);
   });
 
+  it.each([P1, P2])('puts both sides in their own slots in one copy, %s given first', (id) => {
+    const s = match();
+    const one = s.getCurrentPlayer(id).copyWith({ armor: 7 });
+    const other = s.otherPlayer(id).copyWith({ armor: 2 });
+    const next = s.withSides(one, other);
+    expect(next.getCurrentPlayer(id)).toBe(one);
+    expect(next.otherPlayer(id)).toBe(other);
+    expect(JSON.stringify(next)).toBe(JSON.stringify(s.updatePlayer(one).updatePlayer(other)));
+    expect([s.player1.armor, s.player2.armor]).toEqual([0, 0]);
+  });
+
   it('changes only the board, or only what a card play changes', () => {
     const board = [minion('N001_1', 1, 1)];
     const played = armed.withPlay(0, [sword], board, null);

@@ -154,14 +154,27 @@ export class BattlefieldService {
     const [toAttacker, toDefender] = GameRules.resolveCombat(fighter, defender);
 
     const defenderLeft = takeBlow(defender, toDefender, fighter, enemy.id, ctx);
-    let next = state.updatePlayer(
-      enemy.withBoard(
-        defenderLeft
-          ? replaceAt(enemy.board, defenderIndex, defenderLeft)
-          : removeAt(enemy.board, defenderIndex),
-      ),
+    const enemyAfter = enemy.withBoard(
+      defenderLeft
+        ? replaceAt(enemy.board, defenderIndex, defenderLeft)
+        : removeAt(enemy.board, defenderIndex),
     );
-    if (!defenderLeft) next = this.effectExecutor.executeDeathrattle(next, enemy.id, defender, ctx);
+    if (defenderLeft !== undefined || !defender.hasDeathrattle) {
+      // Nothing ran between the blows, so the attacker stands where it was on a side nothing
+      // changed, and both sides go into one new state.
+      const attackerIndex = indexOfMinion(player.board, fighter.id);
+      const attackerLeft = takeBlow(fighter, toAttacker, defender, id, ctx);
+      const mine = player.withBoard(
+        attackerLeft
+          ? replaceAt(player.board, attackerIndex, attackerLeft.afterAttack())
+          : removeAt(player.board, attackerIndex),
+      );
+      let both = state.withSides(enemyAfter, mine);
+      if (!attackerLeft) both = this.effectExecutor.executeDeathrattle(both, id, fighter, ctx);
+      return this.lifesteal(both, id, fighter, ctx);
+    }
+    let next = state.updatePlayer(enemyAfter);
+    next = this.effectExecutor.executeDeathrattle(next, enemy.id, defender, ctx);
 
     // Whatever the defender's deathrattle did, the attacker is found again on its board.
     const mine = next.getCurrentPlayer(id);
