@@ -174,4 +174,39 @@ describe('a room whose server process is killed mid-match', () => {
     },
     90_000,
   );
+
+  it.runIf(testPostgresUrl !== undefined)(
+    'leaves the seat of a player whose relaying process died, and takes the player back through the owner',
+    async () => {
+      const { databaseUrl, databaseSchema } = testDatabase();
+      const settings = {
+        DATABASE_URL: databaseUrl ?? '',
+        DATABASE_SCHEMA: databaseSchema ?? '',
+        AUTH_RATE_LIMIT: '100',
+        ROOM_MESSAGES_PER_SECOND: '100',
+      };
+      const [relaying, owner] = await Promise.all([startProcess(settings), startProcess(settings)]);
+      const { roomId, logins } = await pair([relaying, owner]);
+      const clients = [connect(relaying, roomId, logins[0]), connect(owner, roomId, logins[1])];
+      await Promise.all(clients.map((c) => c.next('start')));
+      await endTurn(
+        clients,
+        logins.map((l) => l.id),
+      );
+      const seen = latest(clients[0] as RoomTestClient);
+
+      await kill(relaying);
+      // Nobody tells the owner that the socket went: it notices the process's silence.
+      const mark = (clients[1] as RoomTestClient).received.length;
+      expect(await clients[1]?.next('opponent', mark, 15_000)).toEqual({
+        type: 'opponent',
+        connected: false,
+      });
+      const back = connect(owner, roomId, logins[0], seen.seq);
+      const welcome = await back.next('welcome', 0, 10_000);
+      expect(welcome.view?.me.hand).toEqual(seen.view.me.hand);
+      expect(welcome.seq).toBe(seen.seq);
+    },
+    60_000,
+  );
 });

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ServerMessage, SideView } from '../../../src/data/online/room-protocol';
 import { getAllHeroes } from '../../../src/data/heroes/heroes-data';
@@ -7,7 +10,7 @@ import type { Hero } from '../../../src/domain/models/hero';
 import { applyAction, checkMatchEnd, createMatch } from '../../../src/domain/services/engine/match-core';
 import type { ServerConfig } from '../config';
 import type { Login, TestServer } from '../test-harness';
-import { guestLogin, startServer } from '../test-harness';
+import { guestLogin, startServer, testDatabase, testPostgresUrl } from '../test-harness';
 import { RoomTestClient } from './room-test-client';
 
 type Start = Extract<ServerMessage, { type: 'start' }>;
@@ -309,14 +312,28 @@ describe('online match rooms', () => {
     expect(await late.next('closed')).toEqual({ type: 'closed', reason: 'gone' });
   });
 
-  it('ends open rooms without a result when the server stops, and says so to both', async () => {
-    const pair = await openRoom();
+  it('ends open rooms without a result when the server stops, says so to both, and the next start keeps them ended', async () => {
+    const database =
+      testPostgresUrl === undefined
+        ? {
+            dbPath: path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-rooms-')), 'k.db'),
+            databaseUrl: undefined,
+            databaseSchema: undefined,
+          }
+        : testDatabase();
+    const pair = await openRoom(database);
     await started(pair);
-    await pair.server.close();
+    // Stopped, its database kept for the next start.
+    await pair.server.app.close();
     servers = servers.filter((s) => s !== pair.server);
     for (const c of pair.clients) {
       expect(await c.next('closed')).toEqual({ type: 'closed', reason: 'restart' });
       expect(c.received.some((m) => m.type === 'end')).toBe(false);
     }
+    const next = await startServer(database);
+    servers.push(next);
+    const late = connect(next, pair.roomId, pair.logins[0]);
+    expect(await late.next('closed')).toEqual({ type: 'closed', reason: 'gone' });
+    expect(late.received.some((m) => m.type === 'welcome')).toBe(false);
   });
 });
