@@ -68,6 +68,8 @@ export class RoomRecords {
     private readonly store: Store,
     readonly processId: string,
   ) {
+    // Postgres: the batch in one statement, a round trip being the cost. SQLite, in-process: one
+    // short statement a row in one transaction, cheaper than reading the batch back from JSON.
     this.appendSql =
       store.dialect === 'postgres'
         ? `INSERT INTO online_room_log (room_id, seq, at, entry)
@@ -78,14 +80,9 @@ export class RoomRecords {
            ON CONFLICT DO NOTHING
            RETURNING room_id, seq`
         : `INSERT INTO online_room_log (room_id, seq, at, entry)
-           SELECT json_extract(v.value, '$.room_id'), json_extract(v.value, '$.seq'),
-                  json_extract(v.value, '$.at'), json_extract(v.value, '$.entry')
-           FROM json_each(?) AS v
-           JOIN online_rooms r ON r.id = json_extract(v.value, '$.room_id') AND r.owner = ?
-             AND r.ended_at IS NULL
-           WHERE true
-           ON CONFLICT DO NOTHING
-           RETURNING room_id, seq`;
+           SELECT ?, ?, ?, ? WHERE EXISTS (
+             SELECT 1 FROM online_rooms WHERE id = ? AND owner = ? AND ended_at IS NULL)
+           ON CONFLICT DO NOTHING`;
   }
 
   open(
@@ -230,18 +227,32 @@ export class RoomRecords {
   }
 
   private async writeAppends(writes: readonly Extract<Write, { op: 'append' }>[]): Promise<void> {
-    const rows = writes.map((w) => ({ room_id: w.roomId, seq: w.seq, at: w.at, entry: w.entry }));
-    let kept: Set<string>;
+    let kept: (w: Extract<Write, { op: 'append' }>) => boolean;
     try {
-      const answered = await this.store.all<{ room_id: string; seq: number }>(this.appendSql, [
-        JSON.stringify(rows),
-        this.processId,
-      ]);
-      kept = new Set(answered.map((r) => `${r.room_id}#${r.seq}`));
+      if (this.store.dialect === 'postgres') {
+        const rows = writes.map((w) => ({ room_id: w.roomId, seq: w.seq, at: w.at, entry: w.entry }));
+        const answered = await this.store.all<{ room_id: string; seq: number }>(this.appendSql, [
+          JSON.stringify(rows),
+          this.processId,
+        ]);
+        const keys = new Set(answered.map((r) => `${r.room_id}#${r.seq}`));
+        kept = (w) => keys.has(`${w.roomId}#${w.seq}`);
+      } else {
+        const written = await this.store.transaction(async (tx) => {
+          const done = new Set<Extract<Write, { op: 'append' }>>();
+          for (const w of writes)
+            if (
+              (await tx.run(this.appendSql, [w.roomId, w.seq, w.at, w.entry, w.roomId, this.processId])) === 1
+            )
+              done.add(w);
+          return done;
+        });
+        kept = (w) => written.has(w);
+      }
     } catch {
       for (const w of writes) w.done('failed');
       return;
     }
-    for (const w of writes) w.done(kept.has(`${w.roomId}#${w.seq}`));
+    for (const w of writes) w.done(kept(w));
   }
 }
