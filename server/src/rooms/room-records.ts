@@ -55,9 +55,10 @@ const appendsPerStatement = 500;
  * entry appended in order, the end recorded. Appends are written only while the room's row names
  * this process as its owner, so a room claimed by another process cannot grow from two places.
  *
- * Writes are queued and go out in order, one statement at a time: the entries of every room that
- * arrive while a statement runs go together in the next one, so the store sees one INSERT per
- * round trip however many rooms play.
+ * On Postgres, writes are queued and go out in order, one statement at a time: the entries of
+ * every room that arrive while a statement runs go together in the next one, so the store sees one
+ * INSERT per round trip however many rooms play. SQLite is in the process and writes at once, each
+ * entry in a statement of its own: waiting to gather a batch would cost more than the writes.
  */
 export class RoomRecords {
   private queue: Write[] = [];
@@ -179,7 +180,12 @@ export class RoomRecords {
 
   private enqueue(make: (done: (ok: Kept) => void) => Write): Promise<Kept> {
     return new Promise((resolve) => {
-      this.queue.push(make(resolve));
+      const write = make(resolve);
+      if (this.store.dialect === 'sqlite') {
+        void (write.op === 'append' ? this.writeAppends([write]) : this.writeOne(write));
+        return;
+      }
+      this.queue.push(write);
       this.running ??= this.drain();
     });
   }
@@ -237,6 +243,17 @@ export class RoomRecords {
         ]);
         const keys = new Set(answered.map((r) => `${r.room_id}#${r.seq}`));
         kept = (w) => keys.has(`${w.roomId}#${w.seq}`);
+      } else if (writes.length === 1) {
+        const [w] = writes as [Extract<Write, { op: 'append' }>];
+        const n = await this.store.run(this.appendSql, [
+          w.roomId,
+          w.seq,
+          w.at,
+          w.entry,
+          w.roomId,
+          this.processId,
+        ]);
+        kept = () => n === 1;
       } else {
         const written = await this.store.transaction(async (tx) => {
           const done = new Set<Extract<Write, { op: 'append' }>>();
