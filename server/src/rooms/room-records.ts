@@ -31,7 +31,12 @@ interface RoomRow {
 export type Kept = boolean | 'failed';
 
 type Write =
-  | { readonly op: 'open'; readonly row: unknown[]; readonly done: (ok: Kept) => void }
+  | {
+      readonly op: 'open';
+      readonly roomId: string;
+      readonly row: unknown[];
+      readonly done: (ok: Kept) => void;
+    }
   | {
       readonly op: 'append';
       readonly roomId: string;
@@ -51,6 +56,23 @@ type Write =
 const appendsPerStatement = 500;
 
 /**
+ * Statements in flight at once: one slow statement holds up only the rooms of its lane, and the
+ * pool keeps connections for the other services.
+ */
+const lanes = 4;
+
+interface Lane {
+  readonly queue: Write[];
+  running: Promise<void> | undefined;
+}
+
+function laneOf(roomId: string): number {
+  let h = 0;
+  for (let i = 0; i < roomId.length; i++) h = (h * 31 + roomId.charCodeAt(i)) | 0;
+  return (h >>> 0) % lanes;
+}
+
+/**
  * The rooms of every process in the shared store: opened with their seed and players, each log
  * entry appended in order, the end recorded. Appends are written only while the room's row names
  * this process as its owner, so a room claimed by another process cannot grow from two places.
@@ -61,8 +83,8 @@ const appendsPerStatement = 500;
  * entry in a statement of its own: waiting to gather a batch would cost more than the writes.
  */
 export class RoomRecords {
-  private queue: Write[] = [];
-  private running: Promise<void> | undefined;
+  /** Each room's writes keep to one lane, in order; the lanes write side by side. */
+  private readonly lanes: Lane[] = Array.from({ length: lanes }, () => ({ queue: [], running: undefined }));
   private readonly appendSql: string;
 
   constructor(
@@ -103,7 +125,7 @@ export class RoomRecords {
       timings.joinMs,
       at,
     ];
-    return this.enqueue((done) => ({ op: 'open', row, done }));
+    return this.enqueue((done) => ({ op: 'open', roomId, row, done }));
   }
 
   /** True once kept; false when the room is no longer this process's (or has ended). */
@@ -175,7 +197,7 @@ export class RoomRecords {
 
   /** Resolves once everything queued so far is written. */
   async flush(): Promise<void> {
-    while (this.running !== undefined) await this.running;
+    for (const lane of this.lanes) while (lane.running !== undefined) await lane.running;
   }
 
   private enqueue(make: (done: (ok: Kept) => void) => Write): Promise<Kept> {
@@ -185,26 +207,28 @@ export class RoomRecords {
         void (write.op === 'append' ? this.writeAppends([write]) : this.writeOne(write));
         return;
       }
-      this.queue.push(write);
-      this.running ??= this.drain();
+      const lane = this.lanes[laneOf(write.roomId)] as Lane;
+      lane.queue.push(write);
+      lane.running ??= this.drain(lane);
     });
   }
 
-  private async drain(): Promise<void> {
+  private async drain(lane: Lane): Promise<void> {
     // What the current turn of the event loop queues goes out together.
     await new Promise((resolve) => setImmediate(resolve));
-    while (this.queue.length > 0) {
-      const head = this.queue[0] as Write;
+    const queue = lane.queue;
+    while (queue.length > 0) {
+      const head = queue[0] as Write;
       if (head.op === 'append') {
         let n = 0;
-        while (n < this.queue.length && n < appendsPerStatement && this.queue[n]?.op === 'append') n++;
-        await this.writeAppends(this.queue.splice(0, n) as Extract<Write, { op: 'append' }>[]);
+        while (n < queue.length && n < appendsPerStatement && queue[n]?.op === 'append') n++;
+        await this.writeAppends(queue.splice(0, n) as Extract<Write, { op: 'append' }>[]);
       } else {
-        this.queue.shift();
+        queue.shift();
         await this.writeOne(head);
       }
     }
-    this.running = undefined;
+    lane.running = undefined;
   }
 
   private async writeOne(write: Exclude<Write, { op: 'append' }>): Promise<void> {
