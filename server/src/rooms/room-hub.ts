@@ -13,6 +13,9 @@ import type { RoomRules } from './room-rules';
 const unknownRoomTries = 15;
 const unknownRoomWaitMs = 100;
 
+/** Rooms this process ended lately, remembered while the store may not yet say so. */
+const endedKept = 10_000;
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A name for this process among those sharing the store, new at every start. */
@@ -29,6 +32,7 @@ export function newProcessId(): string {
 export class RoomHub<S = unknown> {
   private readonly rooms = new Map<string, Room<S>>();
   private readonly rebuilding = new Map<string, Promise<Room<S> | undefined>>();
+  private readonly ended = new Set<string>();
   /** Set when several processes share the store: rooms are then reached across them. */
   private relay: RoomRelay | undefined;
 
@@ -93,13 +97,21 @@ export class RoomHub<S = unknown> {
           ? {}
           : {
               record: (seq, entry, at) => records.append(roomId, seq, entry, at),
-              onEnded: (reason, winnerId) => void records.end(roomId, this.now(), reason, winnerId),
+              onEnded: (reason, winnerId) => {
+                this.remember(roomId);
+                void records.end(roomId, this.now(), reason, winnerId);
+              },
             }),
       },
       restored,
     );
     this.rooms.set(roomId, room);
     return room;
+  }
+
+  private remember(roomId: string): void {
+    this.ended.add(roomId);
+    if (this.ended.size > endedKept) this.ended.delete(this.ended.values().next().value as string);
   }
 
   /**
@@ -117,7 +129,8 @@ export class RoomHub<S = unknown> {
     for (;;) {
       const local = this.rooms.get(roomId) ?? (await this.rebuilding.get(roomId));
       if (local !== undefined && !local.isOver) return local.hasPlayer(playerId) ? local : 'stranger';
-      if (this.records === undefined) return undefined;
+      // Ended here a moment ago: its end may still be on its way to the store.
+      if (this.records === undefined || this.ended.has(roomId)) return undefined;
       const stored = await this.records.load(roomId);
       if (stored === undefined) {
         if (++unknown >= unknownRoomTries) return undefined;
