@@ -150,6 +150,33 @@ describe('cloud save', () => {
     expect((await version()).body.updatedAt).toBeNull();
   });
 
+  it.each([
+    [
+      'a list closed early deep inside',
+      '{"playerData":{"gold":1,"stats":{"a":[1,]}},"collection":null,"exportTime":"x"}',
+    ],
+    ['a broken escape deep inside', '{"playerData":{"name":"\\q"},"collection":null,"exportTime":"x"}'],
+    ['a member without a value', '{"playerData":{"gold":},"collection":null,"exportTime":"x"}'],
+  ])('refuses a save that is no JSON: %s, and keeps nothing', async (_, saveText) => {
+    const answer = await server.call('PUT', '/api/save', {
+      token: me.token,
+      body: `{"odID":"${me.id}","save":${saveText}}`,
+    });
+    expect(answer.status).toBe(400);
+    expect((await version()).body.updatedAt).toBeNull();
+  });
+
+  it('keeps a save as sent, nested members and all', async () => {
+    const saveText =
+      '{"playerData":{"gold":5,"stats":{"wins":[1,{"x":"]}"}]}},"collection":{"cards":{"B001":2}},"exportTime":"x"}';
+    const answer = await server.call('PUT', '/api/save', {
+      token: me.token,
+      body: `{"odID":"${me.id}","save":${saveText},"baseVersion":0}`,
+    });
+    expect(answer.status).toBe(200);
+    expect((await download()).body.save).toEqual(JSON.parse(saveText));
+  });
+
   it('refuses an upload for another player and one without a token', async () => {
     const other = await guestLogin(server, 'Zhuang');
     expect((await upload(archive(), me, other.id)).status).toBe(403);

@@ -1,10 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from './api-error';
 import { maxJsonDepth, scanJson } from './json-body';
+import { shallowJson } from './json-check';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** Keep the text of this top-level key of the JSON body, as sent (see `rawJsonOf`). */
+    /**
+     * Keep the text of this top-level key of the JSON body, as sent (see `rawJsonOf`). The text is
+     * checked as JSON, but the parsed body holds that value only one level deep (objects and lists
+     * inside its members arrive empty): the route uses the text, and validates the value's shape.
+     */
     rawJsonKey?: string;
   }
 }
@@ -31,16 +36,24 @@ export function installJsonParser(app: FastifyInstance): void {
       done(new ApiError(400, 'bodyTooDeep'), undefined);
       return;
     }
-    if (shape.span !== undefined) rawValues.set(request, text.slice(shape.span.start, shape.span.end));
+    const { span } = shape;
+    if (span !== undefined) rawValues.set(request, text.slice(span.start, span.end));
     // Only a text that could name "__proto__" or "constructor", plainly or escaped, needs the
     // careful parser's search; every other body (a 10 KB save on every poll) is parsed at once.
     if (text.includes('proto') || text.includes('constructor') || text.includes('\\u')) {
       parse(request, text, done);
       return;
     }
+    // The kept value is checked without building it, and parsed one level deep only.
+    const shallow = span === undefined ? undefined : shallowJson(text, span.start, span.end);
     let value: unknown;
     try {
-      value = JSON.parse(text);
+      if (span !== undefined && shallow === undefined) throw new SyntaxError('not JSON');
+      value = JSON.parse(
+        span === undefined || shallow === undefined
+          ? text
+          : text.slice(0, span.start) + shallow + text.slice(span.end),
+      );
     } catch {
       done(new ApiError(400, 'badRequest'), undefined);
       return;
