@@ -1,11 +1,12 @@
 import type { ComponentType, ReactNode } from 'react';
-import { useMemo, useState, useSyncExternalStore } from 'react';
+import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router';
 import { LocaleService } from '../l10n/locale-service';
 import { useNotifier } from '../presentation/providers/use-notifier';
 import type { AdSlotScopeValue } from '../shared/widgets/ad-slot-scope';
 import { AdSlotScope } from '../shared/widgets/ad-slot-scope';
 import { Icon } from '../shared/widgets/icon';
+import { useFitText } from '../shared/widgets/use-fit-text';
 import type { TabIndex } from './shell-paths';
 import { indexForPath, isSubRoute, railMinWidth, shellTabs, showBannerFor } from './shell-paths';
 
@@ -126,6 +127,20 @@ function tabLabel(index: TabIndex): string {
   return LocaleService.I.t(shellTabs[index].labelKey);
 }
 
+/** The smallest size a tab's label shrinks to before it is cut with an ellipsis. */
+const tabLabelMinPx = 9;
+
+/** A bottom-bar label on one line: a long one shrinks to fit a narrow phone's quarter. */
+function TabBarLabel({ text }: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useFitText(ref, text, tabLabelMinPx);
+  return (
+    <span ref={ref} className="k-tabbar-label">
+      {text}
+    </span>
+  );
+}
+
 /** The four tabs, as the bottom bar (narrow screens) or the side rail (wide ones). */
 function TabNavigation({ active, onNav, rail }: NavProps & { rail: boolean }) {
   return (
@@ -142,7 +157,7 @@ function TabNavigation({ active, onNav, rail }: NavProps & { rail: boolean }) {
             onClick={() => onNav(index)}
           >
             {rail ? <span className="k-rail-indicator">{icon}</span> : icon}
-            <span className={rail ? undefined : 'k-tabbar-label'}>{tabLabel(index)}</span>
+            {rail ? <span>{tabLabel(index)}</span> : <TabBarLabel text={tabLabel(index)} />}
           </button>
         );
       })}

@@ -3,6 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { PositionSetup } from './support/battle';
 import { openBattle, openHome } from './support/battle';
 import { phoneSmall, phoneTall, setUpBrowserPages, tablet } from './support/browser';
+import { openBlank, textEntry, writeStored } from './support/storage';
 
 const appUrl = inject('appUrl');
 const pages = setUpBrowserPages();
@@ -110,5 +111,19 @@ describe('the tab shell', () => {
     await openHome(page, appUrl);
     await page.locator(shown).waitFor({ state: 'visible' });
     expect(await page.locator(absent).count()).toBe(0);
+  });
+});
+
+describe('the bottom tab bar of a small phone', () => {
+  it.each(['de', 'ru', 'fil', 'fr', 'es', 'ms', 'th'])('shows every tab label whole in %s', async (code) => {
+    const page = await pages.open(phoneSmall);
+    await openBlank(page, appUrl);
+    await writeStored(page, { locale_code: textEntry(code) });
+    await page.goto(`${appUrl}/`);
+    await page.locator('.k-tabbar-label').first().waitFor();
+    const cut = await page
+      .locator('.k-tabbar-label')
+      .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent));
+    expect(cut).toEqual([]);
   });
 });
