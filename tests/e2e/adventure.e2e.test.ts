@@ -1,7 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, inject, it } from 'vitest';
 import { AdventureView, prepareStorage, quickLoss, quickWin, runJson, storedRun } from './support/adventure';
 import { setPosition } from './support/battle';
 import { phoneSmall, sizeName, setUpBrowserPages, tablet } from './support/browser';
+import { checkAccessibility } from './support/axe';
+import { projectRoot } from './support/app-server';
+import { textEntry, writeStored } from './support/storage';
 
 const appUrl = inject('appUrl');
 const shots = '/tmp/shots/adventure';
@@ -228,5 +232,33 @@ describe('a seeded run on a phone', () => {
     expect(await adventure.goldText()).toBe('12');
     expect(await adventure.status.locator('.adv-status__fails').count()).toBe(0);
     expect((await storedRun(page))?.failCount).toBe(0);
+  });
+});
+
+describe('the chapter tabs of a small phone', () => {
+  it.each(['ru', 'de', 'fr'])('show every chapter name whole and named, in %s', async (code) => {
+    const page = await pages.open(phoneSmall);
+    await prepareStorage(page, appUrl);
+    await writeStored(page, { locale_code: textEntry(code) });
+    await page.goto(`${appUrl}/shop/adventure`);
+    await page.locator('.adv-tabs .adv-fit').first().waitFor();
+    const cut = await page
+      .locator('.adv-tabs .adv-fit')
+      .evaluateAll((els) =>
+        els
+          .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)
+          .map((e) => e.textContent || e.getAttribute('data-text')),
+      );
+    expect(cut).toEqual([]);
+    const chapters = (
+      JSON.parse(readFileSync(`${projectRoot}/public/assets/l10n/${code}.json`, 'utf8')) as {
+        adventure: Record<string, { name?: string }>;
+      }
+    ).adventure;
+    const names = await page
+      .getByRole('tab')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(names).toEqual(['1', '2', '3', '4', '5'].map((n) => chapters[`chapter_${n}`]?.name));
+    expect((await checkAccessibility(page)).summary).toBe('');
   });
 });

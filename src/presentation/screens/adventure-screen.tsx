@@ -138,6 +138,7 @@ function ChapterTabs({
           className="adv-tab"
           aria-selected={i === selected}
           data-chapter={chapter.id}
+          aria-label={t(chapter.nameKey)}
           onClick={() => onSelect(i)}
         >
           <FitLabel text={t(chapter.nameKey)} maxSize={13} minSize={9} />
