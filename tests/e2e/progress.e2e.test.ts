@@ -96,13 +96,13 @@ describe('daily quests', () => {
     });
     await page.goto(`${appUrl}/progress/quest`);
     const line = page.getByText(/^Swaps left today/);
-    await waitForText(line, (text) => text === 'Swaps left today (1): 1/1');
+    await waitForText(line, (text) => text === 'Swaps left today: 1/1');
     // The completed quest is not offered for a swap; the two open ones are.
     const swaps = page.getByRole('button', { name: /^Swap:/ });
     expect(await swaps.count()).toBe(2);
 
     await page.getByRole('button', { name: 'Swap: True to Your School' }).tap();
-    await waitForText(line, (text) => text === 'Swaps left today (0): 0/1');
+    await waitForText(line, (text) => text === 'Swaps left today: 0/1');
     expect(await swaps.count()).toBe(0);
     const ids = await page
       .locator('[data-quest]')

@@ -8,7 +8,7 @@ export function swapsLeft(refreshCount: number): number {
   return refreshCount < dailyRefreshLimit ? dailyRefreshLimit : 0;
 }
 
-/** The line under the quests: "Swaps left today (1): 1/1". */
+/** The line under the quests: "Swaps left today: 1/1". */
 export function refreshLine(t: Translate, refreshCount: number): string {
   const remaining = swapsLeft(refreshCount);
   return `${t('quest.refresh_count', { remaining })}: ${remaining}/${dailyRefreshLimit}`;
