@@ -328,3 +328,29 @@ describe('screenshots', () => {
     await page.screenshot({ path: `${shots}/${name}-basic-menu.png` });
   });
 });
+
+describe('card names on the library tiles of a small phone', () => {
+  it.each(['ru', 'de', 'en'])('keep their words whole and are never cut off, in %s', async (code) => {
+    const page = await pages.open(phoneSmall);
+    await seedAndOpen(page, appUrl, '/collection', { profile: collector, locale: code });
+    await page.locator('.cl-tile-name').first().waitFor();
+    const faults = await page.locator('.cl-tile-name').evaluateAll((els) =>
+      els.flatMap((el) => {
+        const found: string[] = [];
+        if (el.scrollWidth > el.clientWidth + 1) found.push(`cut off: ${el.textContent}`);
+        const text = el.firstChild;
+        if (el.getAttribute('data-fit') === 'break' || text?.nodeType !== Node.TEXT_NODE) return found;
+        // A word drawn on two lines has boxes at two heights.
+        for (const match of (text.textContent ?? '').matchAll(/[^\s-]+/g)) {
+          const range = document.createRange();
+          range.setStart(text, match.index);
+          range.setEnd(text, match.index + match[0].length);
+          if (new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1)
+            found.push(`split: ${match[0]}`);
+        }
+        return found;
+      }),
+    );
+    expect(faults).toEqual([]);
+  });
+});

@@ -193,7 +193,7 @@ describe('achievements', () => {
       expect.stringContaining('2400 earned'),
       expect.stringContaining('12 best'),
       expect.stringContaining('3 cards owned'),
-      expect.stringContaining('30 wins'),
+      expect.stringContaining('30 in total'),
     ]);
     await page.getByRole('heading', { name: 'Recent Matches' }).waitFor();
     const matches = page.locator('.k-ach-match');

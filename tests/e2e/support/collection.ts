@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { currentWeekNumber } from '../../../src/domain/services/progression/card-pool';
 import type { TestAccount } from './accounts';
 import type { StoredEntry } from './storage';
-import { intEntry, jsonEntry, openBlank, readStoredJson, writeStored } from './storage';
+import { intEntry, jsonEntry, openBlank, readStoredJson, textEntry, writeStored } from './storage';
 
 /** The store keys of a device without a login. */
 const profileKey = 'save_player_data_fantasyRpg';
@@ -32,7 +32,7 @@ export async function seedAndOpen(
   page: Page,
   appUrl: string,
   path: string,
-  seed: { profile?: SeedProfile; wishlist?: readonly string[]; instant?: boolean },
+  seed: { profile?: SeedProfile; wishlist?: readonly string[]; instant?: boolean; locale?: string },
 ): Promise<void> {
   const entries: Record<string, StoredEntry> = {};
   if (seed.profile !== undefined)
@@ -50,6 +50,7 @@ export async function seedAndOpen(
   if (seed.wishlist !== undefined)
     entries[collectionKey] = jsonEntry({ cards: {}, cardCopies: {}, favoriteCards: seed.wishlist });
   if (seed.instant !== false) entries[speedKey] = intEntry(0);
+  if (seed.locale !== undefined) entries['locale_code'] = textEntry(seed.locale);
   await openBlank(page, appUrl);
   await writeStored(page, entries);
   await page.goto(`${appUrl}${path}`);

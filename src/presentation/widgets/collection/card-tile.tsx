@@ -1,8 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { useRef } from 'react';
 import type { Card } from '../../../domain/models/card';
 import { LocaleService } from '../../../l10n/locale-service';
 import { QueuedAssetImage } from '../../../shared/widgets/queued-asset-image';
+import { softHyphenate } from '../../../shared/widgets/soft-hyphens';
 import { DrawnFace, SpokenName } from '../../../shared/widgets/spoken-name';
+import { useFitText } from '../../../shared/widgets/use-fit-text';
 import {
   costColor,
   libraryArtPath,
@@ -93,6 +96,20 @@ export interface LibraryCardTileProps {
   onTap: () => void;
 }
 
+/** The smallest size a tile's name shrinks to so that its longest word fits. */
+const tileNameMinPx = 7;
+
+/** The drawn name of a tile: two lines of whole words, hyphenated only when a word cannot fit. */
+function TileName({ name }: { name: string }): ReactNode {
+  const ref = useRef<HTMLSpanElement>(null);
+  const hyphenate = useFitText(ref, name, tileNameMinPx);
+  return (
+    <span ref={ref} className="cl-tile-name" data-fit={hyphenate ? 'break' : undefined} aria-hidden="true">
+      {hyphenate ? softHyphenate(name) : name}
+    </span>
+  );
+}
+
 /** One card of the library grid; a tap opens its detail. */
 export function LibraryCardTile({ card, status, onTap }: LibraryCardTileProps) {
   const t = LocaleService.I.t.bind(LocaleService.I);
@@ -117,9 +134,7 @@ export function LibraryCardTile({ card, status, onTap }: LibraryCardTileProps) {
           <CostCircle cost={card.cost} />
           <RarityBadge card={card} />
         </span>
-        <span className="cl-tile-name" aria-hidden="true">
-          {card.lname}
-        </span>
+        <TileName name={card.lname} />
         {status === 'trial' && (
           <span className="cl-badge cl-badge-trial" data-minion={card.type === 'minion'} aria-hidden="true">
             {t('card_library.badge_trial')}
