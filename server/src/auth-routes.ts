@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Account } from './accounts';
 import type { Reason } from './api-error';
@@ -12,6 +13,15 @@ const maxEmailLength = 254;
 const minPasswordLength = 6;
 const maxPasswordLength = 128;
 const maxNameLength = 32;
+
+/**
+ * The provider's display name, or a generated one: nicknames are shown to opponents and on the
+ * public leaderboard, so a part of the e-mail address must never stand in for a missing name.
+ */
+function externalNickname(name: string | undefined): string {
+  const given = [...(name ?? '').trim()].slice(0, maxNameLength).join('');
+  return given === '' ? `Player ${randomInt(1000, 10000)}` : given;
+}
 
 /** A successful login: the client reads "token" and "player". */
 function loginAnswer(account: Account, token: string) {
@@ -137,7 +147,7 @@ export function authRoutes(
       if (user === undefined) return refusal('externalTokenInvalid');
       const account = await accounts.findOrCreateExternal(
         `xsolla:${user.subject}`,
-        (user.name ?? user.email?.split('@')[0] ?? '').slice(0, maxNameLength) || 'Player',
+        externalNickname(user.name),
         user.email,
       );
       return loginAnswer(account, await accounts.issueToken(account.id));

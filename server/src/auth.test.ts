@@ -290,6 +290,28 @@ describe('external provider login', () => {
       expect(await authedStatus(first.body.token)).toBe(200);
     });
 
+    it.each<[string, Record<string, string>, RegExp]>([
+      [
+        'a generated name, never a part of the e-mail, when the token has none',
+        { email: 'zhuang.zhou@example.com' },
+        /^Player \d{4}$/,
+      ],
+      [
+        'a generated name when the given one is blank',
+        { name: '   ', email: 'mo@example.com' },
+        /^Player \d{4}$/,
+      ],
+      [
+        'the given name cut to 32 characters without splitting one',
+        { name: `${'名'.repeat(31)}😀😀` },
+        /^名{31}😀$/,
+      ],
+    ])('names an external account %s', async (_, claims, expected) => {
+      const answer = await xsolla(server, await hsToken({ sub: 'xs-name', ...claims, exp: now() + 600 }));
+      expect(answer.body.player.name).toMatch(expected);
+      expect(answer.body.player.name).not.toContain('zhuang');
+    });
+
     it.each<[string, string, string]>([
       ['that differ only after the 128th character', `${'s'.repeat(128)}-a`, `${'s'.repeat(128)}-b`],
       ['that differ only by spaces around them', 'xs-7', ' xs-7 '],
@@ -351,7 +373,10 @@ describe('external provider login', () => {
 
     it('logs in with a token signed by the provider’s private key', async () => {
       const answer = await xsolla(server, await rsToken({ sub: 'rs-1', exp: now() + 600 }));
-      expect(answer.body.player).toEqual({ id: expect.any(String), name: 'Player' });
+      expect(answer.body.player).toEqual({
+        id: expect.any(String),
+        name: expect.stringMatching(/^Player \d{4}$/),
+      });
     });
 
     it('refuses a token signed by another key', async () => {

@@ -12,8 +12,10 @@ export interface ExternalUser {
 /** Answers the token's user, or undefined for any token that does not verify. */
 export type ExternalTokenVerifier = (token: string) => Promise<ExternalUser | undefined>;
 
+// Cut by code points, so a name never ends in half a character.
 function text(value: unknown, max: number): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim().slice(0, max) : undefined;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  return [...value.trim()].slice(0, max).join('');
 }
 
 /**
