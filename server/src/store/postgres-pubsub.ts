@@ -19,6 +19,8 @@ export class PostgresPubSub implements PubSub {
   /** The listening connection while it is up and listens on every channel. */
   private current: pg.Client | undefined;
   private closed = false;
+  /** Commands to the listening connection, one at a time: a client runs one query at once. */
+  private commands: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly connection: pg.ClientConfig,
@@ -50,6 +52,12 @@ export class PostgresPubSub implements PubSub {
     await this.pool.get('SELECT pg_notify(?, ?)', [this.channelName(channel), message]);
   }
 
+  private command(client: pg.Client, sql: string): Promise<void> {
+    const done = this.commands.then(() => client.query(sql)).then(() => undefined);
+    this.commands = done.catch(() => undefined);
+    return done;
+  }
+
   private connect(): Promise<pg.Client> {
     this.listener ??= (async () => {
       // Keep-alive probes find a connection that died without a word (a lost network).
@@ -69,7 +77,8 @@ export class PostgresPubSub implements PubSub {
       client.on('end', () => this.lost(client));
       this.latest = client;
       await client.connect();
-      for (const name of this.channels.keys()) await client.query(`LISTEN ${pg.escapeIdentifier(name)}`);
+      for (const name of this.channels.keys())
+        await this.command(client, `LISTEN ${pg.escapeIdentifier(name)}`);
       if (!this.closed && this.latest === client) this.current = client;
       return client;
     })();
@@ -112,13 +121,14 @@ export class PostgresPubSub implements PubSub {
     const handler = (message: string) => onMessage(message);
     handlers.add(handler);
     const client = await this.connect();
-    if (first) await client.query(`LISTEN ${pg.escapeIdentifier(name)}`);
+    if (first) await this.command(client, `LISTEN ${pg.escapeIdentifier(name)}`);
     return async () => {
       handlers.delete(handler);
       if (handlers.size > 0) return;
       this.channels.delete(name);
       const current = await this.listener?.catch(() => undefined);
-      await current?.query(`UNLISTEN ${pg.escapeIdentifier(name)}`).catch(() => {});
+      if (current !== undefined)
+        await this.command(current, `UNLISTEN ${pg.escapeIdentifier(name)}`).catch(() => {});
     };
   }
 

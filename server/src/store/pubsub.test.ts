@@ -78,4 +78,22 @@ describe('pub/sub', () => {
     await published;
     expect(await own.count(1)).toEqual(['later']);
   });
+
+  it('listens on many channels subscribed at once, one command at a time on its connection', async () => {
+    const warnings: string[] = [];
+    const onWarning = (warning: Error) => warnings.push(warning.message);
+    process.on('warning', onWarning);
+    try {
+      const [a, b] = await twoProcesses();
+      const channels = Array.from({ length: 30 }, (_, i) => `burst.${i}`);
+      const inboxes = channels.map((channel) => inbox(b, channel));
+      await Promise.all(inboxes.map((box) => box.subscribed));
+      await Promise.all(channels.map((channel) => a.publish(channel, channel)));
+      const received = await Promise.all(inboxes.map((box) => box.count(1)));
+      expect(received).toEqual(channels.map((channel) => [channel]));
+      expect(warnings.filter((text) => text.includes('already executing'))).toEqual([]);
+    } finally {
+      process.off('warning', onWarning);
+    }
+  });
 });
