@@ -51,8 +51,12 @@ describe('a match played by taps', () => {
     expect(await battle.boardIds('local')).toEqual(['N008', 'N009', 'N005']);
     expect(await battle.mana('local')).toBe('Mana 4/6');
 
-    // The taunt guards its neighbour; attacking the taunt itself goes through.
+    // The taunt guards its neighbour and the hero, which is not drawn as a target and says why;
+    // attacking the taunt itself goes through.
     await battle.minion('local', 'N008').tap();
+    expect(await battle.enemyHero.getAttribute('class')).not.toContain('gs-avatar-button--target');
+    await battle.enemyHero.tap();
+    await battle.expectRefusal('You must attack a minion with Taunt first.');
     await battle.minion('opponent', 'N005').tap();
     await battle.expectRefusal('You must attack a minion with Taunt first.');
     await battle.minion('opponent', 'N004').tap();
@@ -79,6 +83,7 @@ describe('a match played by taps', () => {
     // No taunt is left: a ready minion attacks the hero.
     const enemyBefore = await battle.heroHealth('enemy');
     await battle.minion('local', 'N009').tap();
+    expect(await battle.enemyHero.getAttribute('class')).toContain('gs-avatar-button--target');
     await battle.enemyHero.tap();
     await battle.page.waitForFunction(
       (health) =>

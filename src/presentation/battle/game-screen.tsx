@@ -8,7 +8,7 @@ import { paths } from '../../routing/shell-paths';
 import { useNotifier } from '../providers/use-notifier';
 import { battleLayout } from './battle-layout';
 import type { BattleScreenController, BattleScreenInputs } from './battle-screen-controller';
-import { heroPowerResponds } from './interaction';
+import { enemyHeroTargetable, heroPowerResponds } from './interaction';
 import { playableHandIndices } from './playable-cards';
 import { Announcer } from './parts/announcer';
 import { Board } from './parts/board-row';
@@ -116,6 +116,7 @@ function BattleBoard({ controller, playerId }: { controller: BattleScreenControl
           side="opponent"
           player={them}
           tappable={canAct && interaction.mode === 'none' && interaction.selectedAttacker !== null}
+          targetable={canAct && enemyHeroTargetable(interaction, them)}
           compact={layout.compact}
           avatarSize={layout.avatar}
           controller={controller}

@@ -4,6 +4,7 @@ import { hero, match, minion } from '../../test-support/match-fixtures';
 import type { BoardSide, Interaction } from './interaction';
 import {
   boardCardMark,
+  enemyHeroTargetable,
   heroPowerAccepts,
   heroPowerPress,
   heroPowerResponds,
@@ -135,5 +136,18 @@ describe('leaving a targeting mode', () => {
 
   it('starting a spell clears the attacker', () => {
     expect(startSpellTargeting(plain, ['p']).selectedAttacker).toBeNull();
+  });
+});
+
+describe('the enemy hero as a target', () => {
+  const enemy = (side: Parameters<typeof match>[1]) => match({}, side).player2;
+  it.each<[string, Interaction, Parameters<typeof match>[1], boolean]>([
+    ['with an attacker chosen and the way clear', withAttacker(), { board: [plain] }, true],
+    ['with no attacker chosen', idleInteraction, {}, false],
+    ['behind a taunt minion', withAttacker(), { board: [taunt, plain] }, false],
+    ['while immune', withAttacker(), { heroImmuneTurns: 1 }, false],
+    ['while a spell waits for its target', startSpellTargeting(plain, ['hero_p2']), {}, false],
+  ])('%s', (_, interaction, side, expected) => {
+    expect(enemyHeroTargetable(interaction, enemy(side))).toBe(expected);
   });
 });

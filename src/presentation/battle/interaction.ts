@@ -76,6 +76,20 @@ export function boardCardMark(
   return 'none';
 }
 
+/**
+ * The enemy hero is drawn as a target under the rule the board follows: with an attacker chosen,
+ * and only when no taunt minion stands in the way and the hero is not immune. It still takes the
+ * tap otherwise, to say why not.
+ */
+export function enemyHeroTargetable(interaction: Interaction, opponent: Player): boolean {
+  return (
+    interaction.mode === 'none' &&
+    interaction.selectedAttacker !== null &&
+    !GameRules.mustAttackTaunt(opponent) &&
+    opponent.heroImmuneTurns < 1
+  );
+}
+
 /** The hero power answers only in the player's own turn and with the mana to pay for it. */
 export function heroPowerResponds(playerTurn: boolean, me: Player): boolean {
   return playerTurn && me.mana >= heroPowerCost;

@@ -19,6 +19,8 @@ interface HeroPanelProps {
   player: Player;
   /** The portrait takes a tap now: the enemy hero as an attack target, the own hero as a spell target. */
   tappable: boolean;
+  /** Drawn as a target: the tap would attack it. */
+  targetable?: boolean;
   compact: boolean;
   avatarSize: number;
   controller: BattleScreenController;
@@ -36,6 +38,7 @@ export const HeroPanel = memo(
     side,
     player,
     tappable,
+    targetable = tappable,
     compact,
     avatarSize,
     controller,
@@ -69,6 +72,7 @@ export const HeroPanel = memo(
         <HeroId
           side={side}
           tappable={tappable}
+          targetable={targetable}
           label={heroLabel(hero.lname, player.health, weapon !== null)}
           name={hero.lname}
           controller={controller}
@@ -133,6 +137,7 @@ export const HeroPanel = memo(
     a.side === b.side &&
     a.player === b.player &&
     a.tappable === b.tappable &&
+    a.targetable === b.targetable &&
     a.compact === b.compact &&
     a.avatarSize === b.avatarSize &&
     a.controller === b.controller &&
@@ -147,6 +152,7 @@ export const HeroPanel = memo(
 function HeroId({
   side,
   tappable,
+  targetable,
   label,
   name,
   controller,
@@ -154,6 +160,7 @@ function HeroId({
 }: {
   side: BoardSide;
   tappable: boolean;
+  targetable: boolean;
   label: string;
   name: string;
   controller: BattleScreenController;
@@ -166,7 +173,7 @@ function HeroId({
       {tappable ? (
         <button
           type="button"
-          className="gs-avatar-button gs-avatar-button--target"
+          className={`gs-avatar-button${targetable ? ' gs-avatar-button--target' : ''}`}
           aria-label={label}
           data-testid={testId}
           onClick={() => (side === 'local' ? controller.tapOwnHero() : controller.tapOpponentHero())}
