@@ -219,6 +219,38 @@ describe.each(viewports)('feedback from the match at $width x $height', (viewpor
       await page.screenshot({ path: `${shots}/fatigue-${code}-${sizeName(viewport)}.png` });
   });
 
+  it('keeps the notices of a won match off the buttons of its end overlay', async () => {
+    const page = await pages.open(viewport);
+    const battle = await openBattle(page, appUrl, {
+      position: { player1: { board: ['N018'] }, player2: { health: 2, board: [] } },
+    });
+    // The app's own announcement of the starter set, from before the match, goes first.
+    await page.locator('.k-snackbar:not(.gs-snack)').waitFor({ state: 'detached', timeout: 10_000 });
+    await battle.minion('local', 'N018').tap();
+    await battle.enemyHero.tap();
+    await page.locator('.bv-end').waitFor();
+    const close = page.locator('.gs-sponsored__close');
+    if (await close.isVisible()) await close.tap();
+    // The first win brings its achievement with it.
+    await page.locator('.gs-snack').waitFor();
+    const covered = await page.evaluate(() => {
+      const snack = document.querySelector('.gs-snack')?.getBoundingClientRect();
+      return [...document.querySelectorAll<HTMLElement>('.bv-end button')].flatMap((button) => {
+        const r = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        const under =
+          snack !== undefined &&
+          snack.left < r.right &&
+          r.left < snack.right &&
+          snack.top < r.bottom &&
+          r.top < snack.bottom;
+        return under || hit === null || !button.contains(hit) ? [button.textContent ?? ''] : [];
+      });
+    });
+    expect(covered).toEqual([]);
+    if (shots !== undefined) await page.screenshot({ path: `${shots}/end-notice-${sizeName(viewport)}.png` });
+  });
+
   it('does not mark a spell whose condition fails, and says why when it is tapped', async () => {
     const page = await pages.open(viewport);
     const battle = await openBattle(page, appUrl, {
