@@ -84,6 +84,13 @@ describe('first launch', () => {
     const home = new Home(page);
     await home.open(appUrl);
     await home.expectSnack('You received 20 cards');
+    // The announcement lets taps through to the controls under it.
+    const tapped = await page.locator('.k-snackbar').evaluate((bar) => {
+      const box = bar.getBoundingClientRect();
+      const under = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return under === null ? 'nothing' : bar.contains(under) ? 'snack bar' : 'under it';
+    });
+    expect(tapped).toBe('under it');
     const owned = (await readStoredJson<{ unlockedCards: string[] }>(page, profileKey))?.unlockedCards ?? [];
     expect(new Set(owned).size).toBe(20);
 

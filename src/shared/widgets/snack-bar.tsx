@@ -50,7 +50,7 @@ export function SnackBarHost() {
   return (
     <div
       key={message.id}
-      className="k-snackbar"
+      className={message.action === undefined ? 'k-snackbar k-snackbar--passive' : 'k-snackbar'}
       role="status"
       aria-live="polite"
       style={message.color === undefined ? undefined : { background: message.color, color: '#fff' }}
