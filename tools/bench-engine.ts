@@ -14,10 +14,9 @@ import { build } from 'esbuild';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { deriveSeed } from '../src/domain/services/engine/match-core';
-import type { BenchFigures, benchMatches, WorkerBatch, WorkerJob, WorkerReply } from './engine-bench-run';
+import type { BenchFigures, WorkerBatch, WorkerJob, WorkerReply } from './engine-bench-run';
 import { parseRunArgs } from './run-args';
 
 /** Takes `--workers N` out of the arguments; the rest go to the common parser. */
@@ -37,6 +36,13 @@ function splitWorkers(argv: readonly string[]): { workers: number; rest: string[
 }
 
 const matchesPerThread = 30000;
+
+/**
+ * A match makes many short-lived states; a young generation larger than V8's default (16 MB
+ * semi-spaces here instead of 8) halves the scavenges. Every thread of the run gets the same, so
+ * the one-thread and the many-thread figures compare like with like.
+ */
+const youngGenerationMb = Number(process.env['BENCH_ENGINE_YOUNG_MB'] ?? 48);
 
 async function bundle(dir: string): Promise<string> {
   const result = await build({
@@ -73,7 +79,11 @@ async function onWorkers(
 ): Promise<BenchFigures> {
   const threads = Array.from(
     { length: workers },
-    (_, i) => new Worker(file, { workerData: { seed: seed + i } satisfies WorkerJob }),
+    (_, i) =>
+      new Worker(file, {
+        workerData: { seed: seed + i } satisfies WorkerJob,
+        resourceLimits: { maxYoungGenerationSizeMb: youngGenerationMb },
+      }),
   );
   await Promise.all(
     threads.map(
@@ -120,12 +130,8 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'kelvora-bench-'));
   try {
     const file = await bundle(dir);
-    let figures: BenchFigures;
-    if (workers > 0) figures = await onWorkers(file, workers, matches, seed ?? 1);
-    else {
-      const run = (await import(pathToFileURL(file).href)) as { benchMatches: typeof benchMatches };
-      figures = run.benchMatches(matches, seed ?? 1);
-    }
+    // One thread runs in a worker too, so it is measured exactly as each of many is.
+    const figures = await onWorkers(file, Math.max(workers, 1), matches, seed ?? 1);
     const { actions, seconds } = figures;
     console.log(
       `matches: ${matches}, workers: ${workers || 1}, controller actions: ${actions}, seconds: ${seconds.toFixed(2)}`,
