@@ -5,7 +5,7 @@
 // runs on SQLite. The players of a room sit on neighbouring processes, so with P > 1 every room
 // is played across two of them.
 import path from 'node:path';
-import type { RoomDoneMessage, RoomGoMessage, RoomSetupMessage } from './bench/room-players';
+import type { RoomDoneMessage, RoomGoMessage } from './bench/room-players';
 import { answerOf, percentile, startFleet } from './bench/server-fleet';
 
 interface Options {
@@ -50,18 +50,11 @@ async function main(): Promise<void> {
     },
   });
   try {
-    const { urls } = fleet;
-    const loaders = fleet.loadGenerators(path.join('bench', 'room-players.ts'), generators);
-    const setupStarted = Date.now();
-    await fleet.share(loaders, rooms, (first, count): RoomSetupMessage => ({
-      type: 'setup',
-      urls,
-      first,
-      count,
-    }));
-    console.log(
-      `${fleet.label}, ${generators} load generator(s): ` +
-        `${rooms} rooms paired in ${((Date.now() - setupStarted) / 1000).toFixed(1)} s`,
+    const loaders = await fleet.startLoaders(
+      path.join('bench', 'room-players.ts'),
+      generators,
+      rooms,
+      'rooms paired',
     );
     const results = await Promise.all(
       loaders.map((child) => {

@@ -14,7 +14,7 @@
 import type { ChildProcess } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
-import type { DoneMessage, GoMessage, SetupMessage } from './bench/load-generator';
+import type { DoneMessage, GoMessage } from './bench/load-generator';
 import { coresBusy, cpuSnapshot, loadAverage } from './bench/process-cpu';
 import { answerOf, percentile, startFleet } from './bench/server-fleet';
 import type { Fleet, StatementFigure } from './bench/server-fleet';
@@ -219,18 +219,11 @@ async function main(): Promise<void> {
     statements: options.statements,
   });
   try {
-    const { urls } = fleet;
-    const loaders = fleet.loadGenerators(path.join('bench', 'load-generator.ts'), generators);
-    const setupStarted = Date.now();
-    await fleet.share(loaders, most, (first, count): SetupMessage => ({
-      type: 'setup',
-      urls,
-      first,
-      count,
-    }));
-    console.log(
-      `${fleet.label}, ${generators} load generator(s): ` +
-        `${most} devices logged in in ${((Date.now() - setupStarted) / 1000).toFixed(1)} s`,
+    const loaders = await fleet.startLoaders(
+      path.join('bench', 'load-generator.ts'),
+      generators,
+      most,
+      'devices logged in',
     );
     const steps: StepResult[] = [];
     const held = (step: StepResult) => step.p99 < kneeP99Ms && step.errors === 0;

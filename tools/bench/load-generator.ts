@@ -3,14 +3,7 @@
 import { performance } from 'node:perf_hooks';
 import { uploadBodyMaker } from './bench-archive';
 import { KeepAliveClient } from './keep-alive-client';
-
-export interface SetupMessage {
-  readonly type: 'setup';
-  readonly urls: readonly string[];
-  /** The number of this generator's first device, for names; devices go round the servers. */
-  readonly first: number;
-  readonly count: number;
-}
+import type { LoaderSetup } from './server-fleet';
 
 export interface GoMessage {
   readonly type: 'go';
@@ -67,7 +60,7 @@ async function request(
 
 let devices: Device[] = [];
 
-async function setup(message: SetupMessage): Promise<void> {
+async function setup(message: LoaderSetup): Promise<void> {
   const clients = message.urls.map((url) => {
     const base = new URL(url);
     return new KeepAliveClient(base.hostname, Number(base.port), 512);
@@ -167,7 +160,7 @@ async function run(message: GoMessage): Promise<DoneMessage> {
   return { type: 'done', samples, errors, elapsed: (lastAnswer - startAt) / 1000 };
 }
 
-process.on('message', (message: SetupMessage | GoMessage) => {
+process.on('message', (message: LoaderSetup | GoMessage) => {
   const work = message.type === 'setup' ? setup(message).then(() => ({ type: 'ready' })) : run(message);
   work.then(
     (answer) => process.send?.(answer, () => undefined),

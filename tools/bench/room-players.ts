@@ -6,14 +6,7 @@ import { cardFromWire } from '../../src/data/online/card-wire';
 import type { RoomAction, ServerMessage, SideView } from '../../src/data/online/room-protocol';
 import { roomPath } from '../../src/data/online/room-protocol';
 import { heroTargetId } from '../../src/domain/models/player';
-
-export interface RoomSetupMessage {
-  readonly type: 'setup';
-  readonly urls: readonly string[];
-  /** The number of this generator's first room; the two players of a room use neighbouring servers. */
-  readonly first: number;
-  readonly count: number;
-}
+import type { LoaderSetup } from './server-fleet';
 
 export interface RoomGoMessage {
   readonly type: 'go';
@@ -173,7 +166,7 @@ async function inBatches<T, R>(
   return out;
 }
 
-process.on('message', (message: RoomSetupMessage | RoomGoMessage) => {
+process.on('message', (message: LoaderSetup | RoomGoMessage) => {
   if (message.type === 'setup') {
     const { urls, first, count } = message;
     void (async () => {

@@ -65,20 +65,26 @@ export interface StatementFigure {
   readonly text: string;
 }
 
+/** What a load generator is handed first: its share of the numbered units and the servers. */
+export interface LoaderSetup {
+  readonly type: 'setup';
+  readonly urls: readonly string[];
+  /** The number of this generator's first unit (device or room). */
+  readonly first: number;
+  readonly count: number;
+}
+
 export interface Fleet {
   readonly urls: readonly string[];
   readonly label: string;
   /** The server processes, and the database's (Postgres and its backends; none for SQLite). */
   readonly serverPids: readonly number[];
   databasePids(): number[];
-  /** Forks `count` load generators running `script` (a path under tools/). */
-  loadGenerators(script: string, count: number): ChildProcess[];
-  /** Hands each generator its share of `total` numbered units; resolves when all are ready. */
-  share<S>(
-    loaders: readonly ChildProcess[],
-    total: number,
-    setupOf: (first: number, count: number) => S,
-  ): Promise<void>;
+  /**
+   * Forks `count` load generators running `script` (a path under tools/), hands each its share of
+   * `total` numbered units (`LoaderSetup`), waits until all are ready and prints how long it took.
+   */
+  startLoaders(script: string, count: number, total: number, what: string): Promise<ChildProcess[]>;
   /** Forgets the statements counted so far (nothing without the `statements` option). */
   resetStatements(): Promise<void>;
   /** The statements counted since the last reset, by total time; empty without the option. */
@@ -152,15 +158,17 @@ export async function startFleet(options: FleetOptions): Promise<Fleet> {
       }
     };
     await onCluster((client) => client.query('CREATE EXTENSION IF NOT EXISTS pg_stat_statements'), undefined);
+    const label =
+      `${cluster === undefined ? 'sqlite' : `postgres (${options.durable === true ? 'durable commits' : 'no fsync'})`}` +
+      `, ${options.processes} server process(es)`;
     return {
       urls,
       serverPids: children.map((child) => child.pid ?? 0),
       databasePids: () => (cluster === undefined ? [] : withChildren(cluster.pid)),
-      label:
-        `${cluster === undefined ? 'sqlite' : `postgres (${options.durable === true ? 'durable commits' : 'no fsync'})`}` +
-        `, ${options.processes} server process(es)`,
-      loadGenerators(script, count) {
-        return Array.from({ length: count }, () => {
+      label,
+      async startLoaders(script, count, total, what) {
+        const started = Date.now();
+        const loaders = Array.from({ length: count }, () => {
           const child = fork(path.join(root, 'tools', script), [], {
             cwd: root,
             execArgv: ['--import', 'tsx'],
@@ -169,19 +177,22 @@ export async function startFleet(options: FleetOptions): Promise<Fleet> {
           children.push(child);
           return child;
         });
-      },
-      async share(loaders, total, setupOf) {
         let first = 0;
         await Promise.all(
           loaders.map((child, g) => {
-            const count = Math.floor(total / loaders.length) + (g < total % loaders.length ? 1 : 0);
-            const setup = setupOf(first, count);
-            first += count;
+            const share = Math.floor(total / count) + (g < total % count ? 1 : 0);
+            const setup: LoaderSetup = { type: 'setup', urls, first, count: share };
+            first += share;
             const ready = answerOf(child, 'ready');
-            child.send(setup as object);
+            child.send(setup);
             return ready;
           }),
         );
+        console.log(
+          `${label}, ${count} load generator(s): ` +
+            `${total} ${what} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+        );
+        return loaders;
       },
       resetStatements: () =>
         onCluster(
