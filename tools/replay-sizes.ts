@@ -3,9 +3,7 @@
 // Usage: npm run bench:replays -- [--matches N] [--seed S]
 import { getAllHeroes } from '../src/data/heroes/heroes-data';
 import type { Hero } from '../src/domain/models/hero';
-import { playHeadlessMatch } from '../src/domain/services/ai/headless-match';
-import type { MatchAction } from '../src/domain/services/engine/match-core';
-import { createMatch } from '../src/domain/services/engine/match-core';
+import { recordHeadlessMatch } from '../src/domain/services/ai/headless-match';
 import type { MatchReplay } from '../src/domain/services/replay/match-replay';
 import {
   replayFromJson,
@@ -31,11 +29,7 @@ function main(): void {
       player1: { id: 'player_1', hero },
       player2: { id: 'ai_normal', hero: opponent },
     };
-    const actions: MatchAction[] = [];
-    const result = playHeadlessMatch(
-      { hero, opponent },
-      { start: createMatch(setup), onAction: (a) => actions.push(a) },
-    );
+    const { actions, result: result } = recordHeadlessMatch(setup);
     const replay: MatchReplay = {
       id: '00000000-0000-4000-8000-000000000000',
       at: '2026-01-01T00:00:00.000',

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getAllHeroes } from '../../src/data/heroes/heroes-data';
 import type { Hero } from '../../src/domain/models/hero';
-import { playHeadlessMatch } from '../../src/domain/services/ai/headless-match';
-import type { MatchAction } from '../../src/domain/services/engine/match-core';
-import { createMatch } from '../../src/domain/services/engine/match-core';
+import { recordHeadlessMatch } from '../../src/domain/services/ai/headless-match';
 import { replaySideOf, replayToJson, resultOf } from '../../src/domain/services/replay/match-replay';
 import { maxReplayBytes } from './replays';
 import type { Login, TestServer } from './test-harness';
@@ -24,11 +22,7 @@ function finishedReplay(seed = 21): Record<string, unknown> {
   const heroes = getAllHeroes();
   const [hero, opponent] = [heroes[1] as Hero, heroes[10] as Hero];
   const setup = { seed, player1: { id: 'player_1', hero }, player2: { id: 'ai_normal', hero: opponent } };
-  const actions: MatchAction[] = [];
-  const end = playHeadlessMatch(
-    { hero, opponent },
-    { start: createMatch(setup), onAction: (a) => actions.push(a) },
-  );
+  const { actions, result: end } = recordHeadlessMatch(setup);
   return replayToJson({
     id: '6c1e5b0a-4d1f-4f43-9a59-3f0f1f9f2c11',
     at: '2026-12-20T20:00:00.000',

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { getAllHeroes } from '../../data/heroes/heroes-data';
 import type { Hero } from '../../domain/models/hero';
-import { playHeadlessMatch } from '../../domain/services/ai/headless-match';
-import type { MatchAction } from '../../domain/services/engine/match-core';
-import { createMatch } from '../../domain/services/engine/match-core';
+import { recordHeadlessMatch } from '../../domain/services/ai/headless-match';
 import type { MatchReplay } from '../../domain/services/replay/match-replay';
 import { replaySideOf, resultOf } from '../../domain/services/replay/match-replay';
 import { runReplay } from '../../domain/services/replay/replay-run';
@@ -40,11 +38,7 @@ function manualTimer() {
 function player(timer: ReplayTimer) {
   const [hero, opponent] = [heroes[2] as Hero, heroes[9] as Hero];
   const setup = { seed: 99, player1: { id: 'player_1', hero }, player2: { id: 'ai_normal', hero: opponent } };
-  const actions: MatchAction[] = [];
-  const end = playHeadlessMatch(
-    { hero, opponent },
-    { start: createMatch(setup), onAction: (a) => actions.push(a) },
-  );
+  const { actions, result: end } = recordHeadlessMatch(setup);
   const replay: MatchReplay = {
     id: 'x',
     at: '2026-12-20T20:00:00.000',

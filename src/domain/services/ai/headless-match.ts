@@ -1,7 +1,7 @@
 import type { Card } from '../../models/card';
 import type { GameState } from '../../models/game-state';
 import type { Hero } from '../../models/hero';
-import type { MatchAction } from '../engine/match-core';
+import type { MatchAction, MatchSetup } from '../engine/match-core';
 import { ActionContext, carryOutAllowed, createMatch, refusalOf } from '../engine/match-core';
 import type { Chance } from './ai-decisions';
 import {
@@ -172,4 +172,20 @@ export function playHeadlessMatch(
   const state = d.state;
   const winner = state.winnerId === null ? null : state.winnerId === p1 ? 'player' : ('opponent' as const);
   return { winner, ended: state.phase === 'ended', halfTurns: state.turnNumber, state, actions: d.actions };
+}
+
+/**
+ * A headless match dealt from `setup`, with every accepted action in order: what a replay keeps
+ * beside the setup to play the match again.
+ */
+export function recordHeadlessMatch(setup: MatchSetup): {
+  readonly actions: MatchAction[];
+  readonly result: HeadlessMatchResult;
+} {
+  const actions: MatchAction[] = [];
+  const result = playHeadlessMatch(
+    { hero: setup.player1.hero, opponent: setup.player2.hero },
+    { start: createMatch(setup), onAction: (action) => actions.push(action) },
+  );
+  return { actions, result };
 }

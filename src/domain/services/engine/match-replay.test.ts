@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getAllHeroes } from '../../../data/heroes/heroes-data';
 import type { GameState } from '../../models/game-state';
 import type { Hero } from '../../models/hero';
-import { playHeadlessMatch } from '../ai/headless-match';
+import { recordHeadlessMatch } from '../ai/headless-match';
 import type { MatchAction, MatchSetup } from './match-core';
 import { applyAction, createMatch, legalActions, sameAction, SeededStream } from './match-core';
 import { resetRandomSource, setRandomSource } from './random';
@@ -26,11 +26,7 @@ function record(count: number): Recording[] {
       player1: { id: 'player_1', hero },
       player2: { id: 'ai_normal', hero: opponent },
     };
-    const actions: MatchAction[] = [];
-    const result = playHeadlessMatch(
-      { hero, opponent },
-      { start: createMatch(setup), onAction: (action) => actions.push(action) },
-    );
+    const { actions, result: result } = recordHeadlessMatch(setup);
     out.push({ setup, actions, final: result.state });
   }
   return out;

@@ -2,9 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { getAllHeroes } from '../../../data/heroes/heroes-data';
 import { getPresetDeck } from '../../../data/cards/card-catalogue';
 import type { Hero } from '../../models/hero';
-import { playHeadlessMatch } from '../ai/headless-match';
+import { recordHeadlessMatch } from '../ai/headless-match';
 import type { MatchAction } from '../engine/match-core';
-import { createMatch } from '../engine/match-core';
 import { decodeActions, encodeActions } from './action-codec';
 import type { MatchReplay } from './match-replay';
 import { replayFromJson, replaySideOf, replayToJson, resultOf } from './match-replay';
@@ -16,16 +15,12 @@ const opponent = heroes.find((h) => h.school !== hero.school) as Hero;
 
 /** One whole computer-vs-computer match as a replay. */
 function recorded(seed: number, deck = getPresetDeck(hero.owner)): MatchReplay {
-  const actions: MatchAction[] = [];
   const setup = {
     seed,
     player1: { id: 'player_1', hero, deck },
     player2: { id: 'ai_normal', hero: opponent },
   };
-  const result = playHeadlessMatch(
-    { hero, opponent },
-    { start: createMatch(setup), onAction: (a) => actions.push(a) },
-  );
+  const { actions, result } = recordHeadlessMatch(setup);
   return {
     id: `r${seed}`,
     at: '2026-12-20T20:00:00.000',
