@@ -1,5 +1,5 @@
 // The measured part of the engine benchmark: whole computer-vs-computer matches, no invariant
-// checks. Loaded by bench-engine.ts as a bundle, on the main thread or in worker threads.
+// checks. Loaded by bench-engine.ts as a bundle in each of its worker threads.
 import { parentPort, workerData } from 'node:worker_threads';
 import { playMatch, runSource } from './match-simulation';
 
@@ -9,17 +9,8 @@ export interface BenchFigures {
   readonly seconds: number;
 }
 
-export const warmUpMatches = 500;
-
-/** Plays `matches` matches from the seed after a warm-up of the tables and the JIT. */
-export function benchMatches(matches: number, seed: number): BenchFigures {
-  const source = runSource(seed);
-  for (let i = 0; i < warmUpMatches; i++) playMatch(false, source);
-  const started = performance.now();
-  let actions = 0;
-  for (let i = 0; i < matches; i++) actions += playMatch(false, source).actions;
-  return { matches, actions, seconds: (performance.now() - started) / 1000 };
-}
+/** Matches each worker plays before it says it is ready, to settle the tables and the JIT. */
+const warmUpMatches = 500;
 
 export interface WorkerJob {
   /** The seed of the worker's own warm-up matches. */
