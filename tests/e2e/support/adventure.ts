@@ -110,10 +110,14 @@ export const quickWin: PositionSetup = {
   player2: { health: 1, board: [], hand: [] },
 };
 
-/** A battle the local side loses on the computer's first turn. */
+/**
+ * A battle the local side loses within two turns, however the computer plays: its charging minion
+ * faces a hero at 1 health, and should an easy computer hold the attack back, the empty deck's
+ * fatigue brings the hero to 0 and the next end of turn decides the match.
+ */
 export const quickLoss: PositionSetup = {
   seed: 3,
-  player1: { health: 1, board: [], hand: [] },
+  player1: { health: 1, board: [], hand: [], deck: [] },
   player2: { board: ['N018'], hand: [], mana: 0, maxMana: 0 },
 };
 
@@ -174,7 +178,7 @@ export class AdventureView {
 
   /**
    * Plays the battle that covers the map to its end overlay and taps its return: a win by one
-   * attack on the hero, or a loss by ending the turn and letting the computer attack.
+   * attack on the hero, or a loss by ending every turn until the match is decided.
    */
   async playBattle(outcome: 'win' | 'loss'): Promise<void> {
     const page = this.page;
@@ -183,14 +187,37 @@ export class AdventureView {
     if (outcome === 'win') {
       await layer.locator('[data-side="local"][data-card-id^="N018_"] button').first().tap();
       await layer.locator('button[data-testid="enemy-hero"]').tap();
+      await layer.locator('.bv-end').waitFor({ timeout: 20_000 });
     } else {
-      await layer.getByTestId('end-turn').tap();
+      await this.endTurnsUntilDecided();
     }
-    await layer.locator('.bv-end').waitFor({ timeout: 20_000 });
     // The first match of a session may bring the interstitial advertisement; it closes by its button.
     const close = page.locator('.gs-sponsored__close');
     if (await close.isVisible()) await close.tap();
     await layer.getByRole('button', { name: 'Return' }).tap();
     await layer.waitFor({ state: 'detached' });
+  }
+
+  private async endTurnsUntilDecided(): Promise<void> {
+    const page = this.page;
+    const decided = (): Promise<boolean> => this.battleLayer.locator('.bv-end').isVisible();
+    for (let turn = 0; turn < 4 && !(await decided()); turn += 1) {
+      const root = this.battleLayer.locator('.gs-root');
+      const before = Number(await root.getAttribute('data-turn'));
+      await this.battleLayer.getByTestId('end-turn').tap();
+      // Either the match ends, or the computer's turn passes and the player's comes round again.
+      await page.waitForFunction(
+        (from) => {
+          if (document.querySelector('.adv-battle-layer .bv-end') !== null) return true;
+          const r = document.querySelector('.adv-battle-layer .gs-root');
+          return (
+            r?.getAttribute('data-player-turn') === 'true' && Number(r.getAttribute('data-turn')) >= from + 2
+          );
+        },
+        before,
+        { timeout: 20_000 },
+      );
+    }
+    await this.battleLayer.locator('.bv-end').waitFor({ timeout: 1_000 });
   }
 }
