@@ -47,7 +47,10 @@ const nodeJson = z.object({
   layer: int,
 });
 
-/** One stop of the path. Its texts are taken in the language of the moment the path was made. */
+/**
+ * One stop of the path. Its stored texts are in the language of the moment the path was made;
+ * `titleKey` names the same title in whatever language the player reads now.
+ */
 export class RogueliteNode implements RogueliteNodeFields {
   readonly id: string;
   readonly type: RogueliteNodeType;
@@ -67,6 +70,13 @@ export class RogueliteNode implements RogueliteNodeFields {
 
   get props(): readonly unknown[] {
     return [this.id, this.type, this.missionId, this.title, this.description, this.layer];
+  }
+
+  /** The localisation key the stored title was taken from. */
+  get titleKey(): string {
+    return this.type === 'shop' || this.type === 'rest'
+      ? `roguelite.${this.type}_title`
+      : `adventure.mission.${this.missionId}.name`;
   }
 
   toJson(): Record<string, unknown> {

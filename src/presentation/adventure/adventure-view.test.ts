@@ -1,9 +1,12 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AdventureChapter, AdventureMission } from '../../domain/models/adventure';
 import { catalogueCardById } from '../../data/cards/card-catalogue';
 import type { RogueliteNodeType, RogueliteRunFields } from '../../domain/models/roguelite-run';
 import { RogueliteNode, RogueliteRun } from '../../domain/models/roguelite-run';
 import { HeroDataProvider } from '../../domain/services/hero-data-provider';
+import { RogueliteService } from '../../domain/services/progression/roguelite-service';
 import { useRealTexts } from '../battle/test-locale';
 import {
   cardCostLine,
@@ -21,11 +24,12 @@ import {
 
 beforeAll(() => useRealTexts());
 
+/** Mission ids outside the catalogue: the stored title is all these nodes have. */
 const node = (seq: number, type: RogueliteNodeType, layer: number) =>
   new RogueliteNode({
     id: `n${seq}`,
     type,
-    missionId: `1-${seq}`,
+    missionId: `9-${seq}`,
     title: `Stop ${seq}`,
     description: '',
     layer,
@@ -106,6 +110,48 @@ describe('the look of a path node', () => {
         .map((v) => v.node.id),
     ).toEqual(['n2']);
     expect(nodeView(r, nodeAt(r, 'n7')).label).toBe('Stop 7, Boss battle');
+  });
+});
+
+describe('the titles of a path made in another language', () => {
+  const texts = (code: string) =>
+    JSON.parse(
+      readFileSync(
+        fileURLToPath(new URL(`../../../public/assets/l10n/${code}.json`, import.meta.url)),
+        'utf8',
+      ),
+    ) as {
+      adventure: { mission: Record<string, { name: string }> };
+      roguelite: { shop_title: string; rest_title: string; node_boss: string };
+    };
+  afterAll(() => useRealTexts());
+
+  it.each(['de', 'zh', 'ja'])('are shown in %s once the player reads it', async (code) => {
+    await useRealTexts();
+    const made = new RogueliteService().startRun('H_B001', 'chapter_1', 7);
+    await useRealTexts(code);
+    const want = texts(code);
+    for (const view of pathRows(made).flat()) {
+      const n = view.node;
+      const title =
+        n.type === 'shop' || n.type === 'rest'
+          ? want.roguelite[`${n.type}_title`]
+          : want.adventure.mission[n.missionId]?.name;
+      expect(title).toBeDefined();
+      expect(view.title).toBe(title);
+      expect(view.label.startsWith(`${title}, `)).toBe(true);
+    }
+    const boss = pathRows(made)
+      .flat()
+      .find((v) => v.node.type === 'boss');
+    expect(boss?.label).toBe(`${want.adventure.mission['1-5']?.name}, ${want.roguelite.node_boss}`);
+    // The stored run keeps what it was made with.
+    expect(made.allNodes[0]?.title).toBe(texts('en').adventure.mission['1-1']?.name);
+  });
+
+  it('falls back to the stored title when its key has no text', () => {
+    const r = run();
+    expect(nodeView(r, nodeAt(r, 'n3')).title).toBe('Stop 3');
   });
 });
 

@@ -37,6 +37,8 @@ export interface NodeView {
   /** The type colour as "#rrggbb". */
   readonly color: string;
   readonly icon: string;
+  /** The node's title in the language shown now (a run outlives a change of language). */
+  readonly title: string;
   readonly label: string;
 }
 
@@ -45,13 +47,15 @@ export function nodeView(run: RogueliteRun, node: RogueliteNode): NodeView {
   const style = nodeTypeStyles[node.type];
   const accessible = run.result === 'active' && run.canAccessNode(node);
   const kind = nodeTypeLabels[node.type];
+  const title = t(node.titleKey, undefined, node.title);
   return {
     node,
     accessible,
     current: node.id === run.currentNodeId,
     color: argbColor(style.argb),
     icon: style.icon,
-    label: `${node.title}, ${t(kind.key, undefined, kind.fallback)}`,
+    title,
+    label: `${title}, ${t(kind.key, undefined, kind.fallback)}`,
   };
 }
 

@@ -141,7 +141,12 @@ function ChapterTabs({
           aria-label={t(chapter.nameKey)}
           onClick={() => onSelect(i)}
         >
-          <FitLabel text={t(chapter.nameKey)} maxSize={13} minSize={9} />
+          <FitLabel
+            text={t(chapter.nameKey)}
+            maxSize={13}
+            minSize={9}
+            look={i === selected ? 'selected' : 'plain'}
+          />
         </button>
       ))}
     </div>

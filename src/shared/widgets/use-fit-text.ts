@@ -51,9 +51,15 @@ function fitWholeWords(el: HTMLElement, minPx: number): { readonly wordTooWide: 
  * only between words, and the font shrinks down to `minPx` so that the longest word fits. Answers
  * whether a word is too wide even then: the caller then lets it be hyphenated rather than cut off.
  * The element's width must not follow its text (give it its container's width), or shrinking the
- * font would change what it fits into.
+ * font would change what it fits into. `look` names anything else that changes the text's width
+ * (a label turning bold when its tab is selected): the text is fitted again when it changes.
  */
-export function useFitText(ref: RefObject<HTMLElement | null>, text: string, minPx: number): boolean {
+export function useFitText(
+  ref: RefObject<HTMLElement | null>,
+  text: string,
+  minPx: number,
+  look?: string,
+): boolean {
   const [wordTooWide, setWordTooWide] = useState(false);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -69,6 +75,6 @@ export function useFitText(ref: RefObject<HTMLElement | null>, text: string, min
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [ref, text, minPx]);
+  }, [ref, text, minPx, look]);
   return wordTooWide;
 }

@@ -10,6 +10,8 @@ export interface FitLabelProps {
   /** Never smaller than this: a word still too wide is hyphenated instead. */
   minSize: number;
   className?: string;
+  /** Changes whenever the label's style changes its width (bold when selected): it is fitted again. */
+  look?: string;
 }
 
 /**
@@ -18,9 +20,9 @@ export interface FitLabelProps {
  * a word too long even at the smallest size is hyphenated, drawn from its attribute so that its
  * soft hyphens stay out of the page's text (the control it labels then names itself by the text).
  */
-export function FitLabel({ text, maxSize, minSize, className }: FitLabelProps) {
+export function FitLabel({ text, maxSize, minSize, className, look }: FitLabelProps) {
   const ref = useRef<HTMLSpanElement>(null);
-  const hyphenate = useFitText(ref, text, minSize);
+  const hyphenate = useFitText(ref, text, minSize, look);
   return (
     <span
       ref={ref}

@@ -72,7 +72,7 @@ function PathNode({ view, onTap }: { view: NodeView; onTap: (node: RogueliteNode
       <span className="adv-node__circle">
         <Icon name={view.icon} size={22} filled={view.accessible} />
       </span>
-      <span className="adv-node__title">{view.node.title}</span>
+      <span className="adv-node__title">{view.title}</span>
     </button>
   );
 }
