@@ -100,10 +100,11 @@ describe('an adventure that a reload can neither re-roll nor lose', () => {
   it('records a battle once when the page is reloaded at its end overlay', async () => {
     const page = await pages.open(phoneTall);
     // One health left: the computer ends the battle within a few real turns, all of them kept.
+    // The run's seed fixes the deal and the computer's choices, so those turns are always the same.
     await prepareStorage(
       page,
       appUrl,
-      runJson({ companions: ['rest', 'shop', 'rest', 'shop'], currentHp: 1 }),
+      runJson({ companions: ['rest', 'shop', 'rest', 'shop'], currentHp: 1, seed: 11 }),
     );
     const adventure = new AdventureView(page);
     await adventure.open(appUrl);

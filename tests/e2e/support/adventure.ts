@@ -29,6 +29,8 @@ export interface SeededRun {
   readonly currentNodeId?: string;
   readonly failCount?: number;
   readonly tempDeck?: readonly string[];
+  /** The run's own seed: its battles' deals and the computer's choices follow from it. */
+  readonly seed?: number;
 }
 
 /** A chapter-1 run in its stored JSON form, node ids numbered as the app numbers them ("n0" …). */
@@ -78,6 +80,7 @@ export function runJson(seed: SeededRun): Record<string, unknown> {
     result: 'active',
     failCount: seed.failCount ?? 0,
     maxFails: 3,
+    ...(seed.seed === undefined ? {} : { seed: seed.seed }),
   };
 }
 
