@@ -153,6 +153,36 @@ describe('a match played by taps', () => {
     await expect(battle.page.locator('.bv-end__title').textContent()).resolves.toBe('Defeat');
   });
 
+  it('takes the match up where it stood after a reload, and plays on from there', async () => {
+    const battle = await start({ seed: 5 });
+    const sides = () =>
+      page.evaluate(() => ({
+        turn: document.querySelector('.gs-root')?.getAttribute('data-turn'),
+        hand: [...document.querySelectorAll('.gs-hand [data-card-id]')].map((e) =>
+          e.getAttribute('data-card-id'),
+        ),
+        boards: [...document.querySelectorAll('[data-side]')].map((e) => e.getAttribute('data-card-id')),
+      }));
+    await battle.endTurnAndWaitForComputer();
+    await page.locator('.gs-hand [data-state="playable"]').first().tap();
+    await page.waitForFunction(() => document.querySelectorAll('[data-side="local"]').length > 0);
+    const before = await sides();
+    const mana = await battle.mana('local');
+    await page.reload();
+    await battle.endTurnButton.waitFor({ state: 'visible' });
+    expect(await sides()).toEqual(before);
+    expect(await battle.mana('local')).toBe(mana);
+    await battle.endTurnAndWaitForComputer();
+    expect(await battle.turnNumber()).toBe(Number(before.turn) + 2);
+    // Home takes the left match's place: a back press leads to the heroes, not into a new match.
+    await page.getByRole('button', { name: 'Exit' }).tap();
+    await page.getByRole('dialog', { name: 'Leave the Match?' }).getByRole('button', { name: 'Leave' }).tap();
+    await page.getByRole('button', { name: 'Battle', exact: true }).waitFor();
+    await page.goBack();
+    await page.locator('[data-hero="H_B001"]').waitFor();
+    expect(await page.locator('.gs-root').count()).toBe(0);
+  });
+
   it('asks before leaving, and leaves for home when confirmed', async () => {
     const battle = await start();
     await battle.page.getByRole('button', { name: 'Exit' }).tap();

@@ -1,10 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Navigate, useLocation } from 'react-router';
 import type { RogueliteResult } from '../../domain/models/roguelite-result';
 import { LocaleService } from '../../l10n/locale-service';
 import { readGameScreenArgs } from '../../routing/game-screen-args';
 import { paths } from '../../routing/shell-paths';
+import { aiGameProvider } from '../providers/ai-game-notifier';
 import { useNotifier } from '../providers/use-notifier';
 import { battleLayout } from './battle-layout';
 import type { BattleScreenController, BattleScreenInputs } from './battle-screen-controller';
@@ -36,6 +37,7 @@ import { useBattleView } from './use-battle-view';
 import { useWindowSize } from './use-window-size';
 import { OnlineBanner } from '../widgets/online/online-banner';
 import { GameEndOverlay } from './views/game-end-overlay';
+import { dropKeptMatch, keepMatch, keepMatchEnd, loadKeptMatch } from './kept-match';
 import './game-screen.css';
 
 export interface GameScreenProps {
@@ -48,9 +50,37 @@ export interface GameScreenProps {
 /** The battle screen: from navigation state on the battle paths, or from the adventure's inputs. */
 export function GameScreen({ inputs, onRogueliteResult }: GameScreenProps): ReactNode {
   const location = useLocation();
-  const [resolved] = useState<BattleScreenInputs | undefined>(
-    () => inputs ?? readGameScreenArgs(location.state, { online: location.pathname === paths.onlineGame }),
-  );
+  // A match against the computer is kept for its history entry, so that a reload takes it up again.
+  const keptEntry = inputs === undefined && location.pathname === paths.game ? location.key : undefined;
+  const [resolved] = useState<BattleScreenInputs | undefined>(() => {
+    if (inputs !== undefined) return inputs;
+    const args = readGameScreenArgs(location.state, { online: location.pathname === paths.onlineGame });
+    if (args === undefined || keptEntry === undefined) return args;
+    const kept = loadKeptMatch(keptEntry);
+    return {
+      ...args,
+      ...kept,
+      keepSettledEnd: (end) => {
+        keepMatchEnd(keptEntry, end);
+        return Promise.resolve();
+      },
+    };
+  });
+  useEffect(() => {
+    if (keptEntry === undefined || resolved === undefined) return;
+    const unfollow = aiGameProvider.subscribe(() => {
+      const recording = aiGameProvider.recording;
+      if (recording !== null)
+        keepMatch(
+          { entry: keptEntry, difficulty: resolved.difficulty, localPlayerId: resolved.playerId },
+          recording,
+        );
+    });
+    return () => {
+      unfollow();
+      dropKeptMatch(keptEntry);
+    };
+  }, [keptEntry, resolved]);
   // A battle path opened without its arguments (typed in, or an old history entry) has no match to show.
   if (resolved === undefined) return <Navigate to={paths.home} replace />;
   return <Battle inputs={resolved} onRogueliteResult={onRogueliteResult} />;

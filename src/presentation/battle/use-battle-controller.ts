@@ -42,7 +42,9 @@ export function useBattleController(
       scaled: (ms) => scaled(ms),
       createMatchEnd: (setup) => new MatchEndController(setup, { ads: createPlatformAdService() }),
       showsInterstitials: createPlatformAdService().showsInterstitials,
-      navigate: (path) => void leave.current.navigate(path),
+      // Home takes the battle's place in the history: a back press from home opens no new match.
+      navigate: (path) =>
+        void leave.current.navigate(path, path === paths.home ? { replace: true } : undefined),
       onRogueliteResult:
         leave.current.onRogueliteResult === undefined
           ? undefined
