@@ -75,6 +75,10 @@ export const SaveManager = {
   get saveTsKey(): string {
     return `save_ts_${SaveManager.keyPrefix}${SaveManager.suffix}`;
   },
+  /** Set once the player has been given the starter set, or seen owning cards. */
+  get starterSetKey(): string {
+    return `save_starter_set_${SaveManager.keyPrefix}${SaveManager.suffix}`;
+  },
   get matchHistoryKey(): string {
     return `save_match_history_${SaveManager.keyPrefix}${SaveManager.suffix}`;
   },

@@ -307,6 +307,23 @@ describe('seedStarterCards', () => {
     expect((await SaveManager.loadPlayerData())?.unlockedCards).toEqual(['N001']);
   });
 
+  it.each([
+    ['was given the starter set', async () => CardPool.seedStarterCards()],
+    [
+      'was seen owning a card',
+      async () => {
+        await saveProfile({ unlockedCards: ['N001'] });
+        return CardPool.seedStarterCards();
+      },
+    ],
+  ])('gives no second set to a player who %s and then dismantled every card', async (_, before) => {
+    await before();
+    const profile = await SaveManager.loadPlayerData();
+    await SaveManager.savePlayerData(profile!.copyWith({ unlockedCards: [] }));
+    expect(await CardPool.seedStarterCards()).toEqual({ status: 'alreadyGiven' });
+    expect(await CardPool.loadOwnedIds()).toEqual(new Set());
+  });
+
   it('reports a store that cannot be written as a failure and leaves the profile as it was', async () => {
     await saveProfile();
     kv.failWrites = true;

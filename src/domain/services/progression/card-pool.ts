@@ -70,6 +70,11 @@ export type StarterSeedResult =
     }
   /** The player already owns cards: nothing was saved. */
   | { readonly status: 'alreadyOwned' }
+  /**
+   * The player owns no card but has had the starter set (or owned cards) before: a player who
+   * dismantles every card gets no second set, which would pay out again when dismantled.
+   */
+  | { readonly status: 'alreadyGiven' }
   /** The starter set could not be saved; the player owns what they owned before. */
   | { readonly status: 'failed'; readonly error: string };
 
@@ -148,7 +153,14 @@ export class CardPool {
   private static async seed(): Promise<StarterSeedResult> {
     try {
       const stored = await SaveManager.loadPlayerData();
-      if (stored !== undefined && stored.unlockedCards.length > 0) return { status: 'alreadyOwned' };
+      const given = SaveManager.starterSetKey;
+      if (stored !== undefined && stored.unlockedCards.length > 0) {
+        if ((await SaveManager.kv.getString(given)) === undefined)
+          await SaveManager.kv.setString(given, 'owned').catch(() => undefined);
+        return { status: 'alreadyOwned' };
+      }
+      if (stored !== undefined && (await SaveManager.kv.getString(given)) !== undefined)
+        return { status: 'alreadyGiven' };
       const profile = stored ?? new PlayerData(String(Date.now()), newPlayerName);
       const catalogue = CardDataProvider.getAllCards();
       const cardIds = starterSetShape.flatMap(({ rarity, count }) =>
@@ -161,6 +173,7 @@ export class CardPool {
           ...(starterHero === undefined ? {} : { unlockedHeroes: [starterHero] }),
         }),
       );
+      await SaveManager.kv.setString(given, 'given').catch(() => undefined);
       return { status: 'seeded', cardIds, starterHero };
     } catch (error) {
       console.debug(`CardPool.seedStarterCards error: ${String(error)}`);
