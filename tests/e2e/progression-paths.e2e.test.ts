@@ -1,10 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { catalogueCards } from '../../src/data/cards/card-catalogue';
+import { PlayerData } from '../../src/data/persistence/player-data';
 import { trialIdsFor } from '../../src/presentation/collection/library-logic';
+import { registerAccount } from './support/accounts';
 import type { Viewport } from './support/browser';
 import { phoneSmall, setUpBrowserPages, tablet } from './support/browser';
-import { Library } from './support/collection';
+import { Library, logInThroughTheApp, storedProfile } from './support/collection';
 import { Home } from './support/home';
 import type { QuestSeed } from './support/progress';
 import { battlePassKey, profile, profileKey, questKey, questState, seedStore } from './support/progress';
@@ -12,6 +14,7 @@ import { readStoredJson } from './support/storage';
 import { expectSnack } from './support/wait';
 
 const appUrl = inject('appUrl');
+const backendUrl = inject('backendUrl');
 const pages = setUpBrowserPages();
 
 const quests: readonly QuestSeed[] = [
@@ -108,5 +111,29 @@ describe('first launch', () => {
     expect(await page.locator('.k-snackbar', { hasText: 'You received' }).count()).toBe(0);
     const after = (await readStoredJson<{ unlockedCards: string[] }>(page, profileKey))?.unlockedCards;
     expect(after).toEqual(owned);
+  });
+
+  it("gives no set of its own to a device that logs into an account: the account's cloud cards come", async () => {
+    // Another device has played the account: its cloud save owns three cards.
+    const account = await registerAccount(backendUrl);
+    const cloudCards = ['N001', 'B002', 'F003'];
+    const cloud = new PlayerData(account.id, account.name, { unlockedCards: cloudCards, firstRun: false });
+    const put = await fetch(`${backendUrl}/api/save`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${account.token}` },
+      body: JSON.stringify({
+        odID: account.id,
+        save: { playerData: cloud.toJson(), collection: null, exportTime: new Date().toISOString() },
+      }),
+    });
+    expect(put.ok).toBe(true);
+
+    const page = await pages.open(phoneSmall);
+    await page.goto(`${appUrl}/auth/login`);
+    await logInThroughTheApp(page, account);
+    const home = new Home(page);
+    await home.settle();
+    expect((await storedProfile(page, account.id)).unlockedCards).toEqual(cloudCards);
+    expect(await page.locator('.k-snackbar', { hasText: 'You received' }).count()).toBe(0);
   });
 });

@@ -6,7 +6,11 @@ import { MemoryKeyValueStore } from '../../platform/key-value-store';
 import { ensureStarterSet, starterSetSize } from './starter-set';
 
 let announcements: number[];
-const deps = { seed: () => CardPool.seedStarterCards(), announce: (n: number) => void announcements.push(n) };
+const deps = {
+  syncFirst: async () => undefined,
+  seed: () => CardPool.seedStarterCards(),
+  announce: (n: number) => void announcements.push(n),
+};
 
 beforeEach(() => {
   SaveManager.useStore(new MemoryKeyValueStore());
@@ -30,6 +34,24 @@ describe('the starter set at first launch', () => {
     await SaveManager.savePlayerData(new PlayerData('p', 'Mo', { unlockedCards: ['N001'] }));
     expect((await ensureStarterSet(deps)).status).toBe('alreadyOwned');
     expect(announcements).toEqual([]);
+  });
+
+  it("waits for a login's cloud save: an account that owns cards there gets no second set", async () => {
+    const cloudCards = ['N001', 'B002', 'F003'];
+    // The sync pass of a login just made imports the account's save, a moment later.
+    const syncFirst = async (): Promise<void> => {
+      await new Promise((r) => setTimeout(r, 5));
+      await SaveManager.savePlayerData(new PlayerData('acc-1', 'Mo', { unlockedCards: cloudCards }));
+    };
+    expect((await ensureStarterSet({ ...deps, syncFirst })).status).toBe('alreadyOwned');
+    expect(announcements).toEqual([]);
+    expect((await SaveManager.loadPlayerData())?.unlockedCards).toEqual(cloudCards);
+  });
+
+  it('still grants the set when the sync pass fails', async () => {
+    const syncFirst = () => Promise.reject(new Error('offline'));
+    expect((await ensureStarterSet({ ...deps, syncFirst })).status).toBe('seeded');
+    expect(announcements).toEqual([starterSetSize]);
   });
 
   it('is not announced when it could not be saved', async () => {
