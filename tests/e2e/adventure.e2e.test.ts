@@ -271,3 +271,29 @@ describe('the chapter tabs of a small phone', () => {
     expect((await checkAccessibility(page)).summary).toBe('');
   });
 });
+
+describe('the title bar of a run on a small phone', () => {
+  it.each(['ru', 'fil', 'ms'])('keeps the title clear of the end-run action, in %s', async (code) => {
+    const page = await pages.open(phoneSmall);
+    await prepareStorage(page, appUrl, runJson({ companions: ['rest', 'shop', 'rest', 'shop'] }));
+    await writeStored(page, { locale_code: textEntry(code) });
+    const adventure = new AdventureView(page);
+    await adventure.open(appUrl);
+    await adventure.map.waitFor();
+    const edges = await page.evaluate(() => {
+      const title = document.querySelector('.k-titlebar h1');
+      const action = document.querySelector('.adv-end-run');
+      if (title === null || action === null) return undefined;
+      const text = document.createRange();
+      text.selectNodeContents(title);
+      return {
+        textRight: Math.min(text.getBoundingClientRect().right, title.getBoundingClientRect().right),
+        actionLeft: action.getBoundingClientRect().left,
+        cut: title.scrollWidth > title.clientWidth + 1,
+      };
+    });
+    expect(edges).toBeDefined();
+    expect(edges?.cut).toBe(false);
+    expect(edges?.textRight).toBeLessThanOrEqual(edges?.actionLeft ?? 0);
+  });
+});
