@@ -237,39 +237,42 @@ describe('a seeded run on a phone', () => {
 });
 
 describe('the chapter tabs of a small phone', () => {
-  it.each(['en', 'ru', 'de', 'fr'])('show every chapter name whole and named, in %s', async (code) => {
-    const page = await pages.open(phoneSmall);
-    await prepareStorage(page, appUrl);
-    await writeStored(page, { locale_code: textEntry(code) });
-    await page.goto(`${appUrl}/shop/adventure`);
-    await page.locator('.adv-tabs .adv-fit').first().waitFor();
-    const cutNames = () =>
-      page
-        .locator('.adv-tabs .adv-fit')
-        .evaluateAll((els) =>
-          els
-            .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)
-            .map((e) => e.textContent || e.getAttribute('data-text')),
-        );
-    expect(await cutNames()).toEqual([]);
-    // A selected tab is drawn bold, so its name is wider than when it was fitted unselected.
-    for (let i = 1; i < 5; i++) {
-      await page.getByRole('tab').nth(i).tap();
-      await waitForText(page.getByRole('tab').nth(i), (v) => v === 'true', 5_000, 'aria-selected');
-      await expect.poll(cutNames).toEqual([]);
-    }
-    await page.getByRole('tab').first().tap();
-    const chapters = (
-      JSON.parse(readFileSync(`${projectRoot}/public/assets/l10n/${code}.json`, 'utf8')) as {
-        adventure: Record<string, { name?: string }>;
+  it.each(['en', 'ru', 'de', 'fr', 'fil', 'ms'])(
+    'show every chapter name whole and named, in %s',
+    async (code) => {
+      const page = await pages.open(phoneSmall);
+      await prepareStorage(page, appUrl);
+      await writeStored(page, { locale_code: textEntry(code) });
+      await page.goto(`${appUrl}/shop/adventure`);
+      await page.locator('.adv-tabs .adv-fit').first().waitFor();
+      const cutNames = () =>
+        page
+          .locator('.adv-tabs .adv-fit')
+          .evaluateAll((els) =>
+            els
+              .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)
+              .map((e) => e.textContent || e.getAttribute('data-text')),
+          );
+      expect(await cutNames()).toEqual([]);
+      // A selected tab is drawn bold, so its name is wider than when it was fitted unselected.
+      for (let i = 1; i < 5; i++) {
+        await page.getByRole('tab').nth(i).tap();
+        await waitForText(page.getByRole('tab').nth(i), (v) => v === 'true', 5_000, 'aria-selected');
+        await expect.poll(cutNames).toEqual([]);
       }
-    ).adventure;
-    const names = await page
-      .getByRole('tab')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-    expect(names).toEqual(['1', '2', '3', '4', '5'].map((n) => chapters[`chapter_${n}`]?.name));
-    expect((await checkAccessibility(page)).summary).toBe('');
-  });
+      await page.getByRole('tab').first().tap();
+      const chapters = (
+        JSON.parse(readFileSync(`${projectRoot}/public/assets/l10n/${code}.json`, 'utf8')) as {
+          adventure: Record<string, { name?: string }>;
+        }
+      ).adventure;
+      const names = await page
+        .getByRole('tab')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+      expect(names).toEqual(['1', '2', '3', '4', '5'].map((n) => chapters[`chapter_${n}`]?.name));
+      expect((await checkAccessibility(page)).summary).toBe('');
+    },
+  );
 });
 
 describe('the title bar of a run on a small phone', () => {

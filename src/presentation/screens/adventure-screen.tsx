@@ -144,7 +144,7 @@ function ChapterTabs({
           <FitLabel
             text={t(chapter.nameKey)}
             maxSize={13}
-            minSize={9}
+            minSize={8}
             look={i === selected ? 'selected' : 'plain'}
           />
         </button>
