@@ -129,3 +129,37 @@ describe('an adventure that a reload can neither re-roll nor lose', () => {
     expect(await history()).toHaveLength(1);
   });
 });
+
+describe('a run battle the player walks away from', () => {
+  it('waits on the map, where the run can still be ended, and comes back at a tap', async () => {
+    const page = await pages.open(phoneTall);
+    await prepareStorage(page, appUrl, runJson({ companions: ['rest', 'shop', 'rest', 'shop'], seed: 11 }));
+    const adventure = new AdventureView(page);
+    await adventure.open(appUrl);
+    await adventure.node('n0').tap();
+    const battle = new Battle(page);
+    await battle.endTurnButton.waitFor({ state: 'visible', timeout: 20_000 });
+    const before = await battleSnapshot(page);
+
+    // The battle's own exit goes home; the adventure shows the map, not the battle.
+    await adventure.battleLayer.getByRole('button', { name: 'Exit' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Leave' }).tap();
+    await page.getByRole('button', { name: 'Adventure' }).tap();
+    await adventure.map.waitFor();
+    expect(await adventure.battleLayer.count()).toBe(0);
+    expect(await adventure.endRunButton.isVisible()).toBe(true);
+
+    // Any tap takes the same battle up where it stood.
+    await adventure.node('n2').tap();
+    expect(await battleSnapshot(page)).toEqual(before);
+
+    // Left once more, the run is abandoned from the map.
+    await adventure.battleLayer.getByRole('button', { name: 'Exit' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Leave' }).tap();
+    await page.getByRole('button', { name: 'Adventure' }).tap();
+    await adventure.endRunButton.tap();
+    await adventure.dialog('End the Run?').getByRole('button', { name: 'Confirm' }).tap();
+    await adventure.startButton.waitFor();
+    expect(await storedRun(page)).toBeUndefined();
+  });
+});

@@ -263,6 +263,18 @@ describe('the JSON form', () => {
     expect(back.battle?.end).toEqual(reads);
   });
 
+  it.each<[string, unknown, boolean | undefined]>([
+    ['left', true, true],
+    ['not left', undefined, undefined],
+    ['a text', 'yes', undefined],
+  ])('reads a battle marked %s back as such', (_, left, reads) => {
+    const json = stored({ battle: { ...(run({ battle }).toJson().battle as object), left } });
+    const back = RogueliteRun.fromJson(JSON.parse(JSON.stringify(json)));
+    expect(back.battle?.nodeId).toBe('n0');
+    expect(back.battle?.left).toBe(reads);
+    expect(RogueliteRun.fromJson(back.toJson()).battle?.left).toBe(reads);
+  });
+
   it('drops gathered cards that name no catalogue card', () => {
     const back = RogueliteRun.fromJson(stored({ tempDeck: ['N001', 'X999', 7, 'B002'] }));
     expect(back.tempDeck.map((c) => c.id)).toEqual(['N001', 'B002']);

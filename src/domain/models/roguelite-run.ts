@@ -129,15 +129,27 @@ export interface RunBattle {
   readonly replay: MatchReplay;
   /** Set once the battle has ended and its end been recorded, until its result is handed back. */
   readonly end?: SettledMatchEnd;
+  /** The player went to another screen during it: it waits on the map for a tap. */
+  readonly left?: boolean;
 }
 
 function readBattle(v: unknown): RunBattle | undefined {
   if (typeof v !== 'object' || v === null) return undefined;
-  const { nodeId, replay, end } = v as { nodeId?: unknown; replay?: unknown; end?: unknown };
+  const { nodeId, replay, end, left } = v as {
+    nodeId?: unknown;
+    replay?: unknown;
+    end?: unknown;
+    left?: unknown;
+  };
   const read = replayFromJson(replay);
   if (typeof nodeId !== 'string' || read === undefined) return undefined;
   const settled = settledMatchEndFromJson(end);
-  return settled === undefined ? { nodeId, replay: read } : { nodeId, replay: read, end: settled };
+  return {
+    nodeId,
+    replay: read,
+    ...(settled === undefined ? {} : { end: settled }),
+    ...(left === true ? { left } : {}),
+  };
 }
 
 function battleJson(battle: RunBattle): Record<string, unknown> {
@@ -145,6 +157,7 @@ function battleJson(battle: RunBattle): Record<string, unknown> {
     nodeId: battle.nodeId,
     replay: replayToJson(battle.replay),
     ...(battle.end === undefined ? {} : { end: settledMatchEndToJson(battle.end) }),
+    ...(battle.left === true ? { left: true } : {}),
   };
 }
 

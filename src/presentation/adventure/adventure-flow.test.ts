@@ -320,6 +320,58 @@ describe('after the screen has closed', () => {
     expect(f.controller.run?.toJson()).toEqual(run.toJson());
   });
 
+  it.each([
+    // A reload or a closed app runs no clean-up: the battle on screen comes straight back.
+    { how: 'a reload', leave: false, shownAtOnce: true },
+    // The battle's exit or the back button takes the screen away: the battle waits on the map.
+    { how: 'going to another screen', leave: true, shownAtOnce: false },
+  ])('after $how mid-battle, shows the battle at once: $shownAtOnce', async ({ leave, shownAtOnce }) => {
+    const { run } = await withRun('rest');
+    const f = flow();
+    const detach = f.attach();
+    await vi.waitFor(() => expect(f.ui.value.loading).toBe(false));
+    await f.tapNode(at(run, 0));
+    const fought = f.ui.value.battle?.battle;
+    if (leave) detach();
+    await vi.waitFor(async () =>
+      expect((await SaveManager.loadRogueliteRun())?.battle?.left === true).toBe(leave),
+    );
+
+    const again = flow();
+    await again.open();
+    expect(again.ui.value.battle !== undefined).toBe(shownAtOnce);
+    const back = again.controller.run;
+    if (back === undefined) throw new Error('no run restored');
+    expect(back.battle?.nodeId).toBe(at(run, 0).id);
+    if (!shownAtOnce) {
+      // On the map the run can still be abandoned; any tap takes the same battle up again.
+      again.confirmEndRun();
+      expect(again.ui.value.dialog.kind).toBe('confirmEnd');
+      await again.dismissDialog();
+      expect(await again.tapNode(at(back, 1, 1))).toBe(true);
+      expect((await SaveManager.loadRogueliteRun())?.battle?.left).toBeUndefined();
+    }
+    expect(again.ui.value.battle?.battle.node.id).toBe(fought?.node.id);
+    expect(again.ui.value.battle?.battle.resume.setup.seed).toBe(fought?.resume.setup.seed);
+    expect(again.controller.run?.currentHp).toBe(30);
+  });
+
+  it('abandons a run whose battle waits on the map', async () => {
+    const { run } = await withRun();
+    const f = flow();
+    const detach = f.attach();
+    await vi.waitFor(() => expect(f.ui.value.loading).toBe(false));
+    await f.tapNode(at(run, 0));
+    detach();
+    await vi.waitFor(async () => expect((await SaveManager.loadRogueliteRun())?.battle?.left).toBe(true));
+    const again = flow();
+    await again.open();
+    again.confirmEndRun();
+    expect(await again.endRun()).toBe(true);
+    expect(again.controller.run).toBeUndefined();
+    expect(await SaveManager.loadRogueliteRun()).toBeUndefined();
+  });
+
   it('takes no battle result while the screen is away', async () => {
     const { f, run } = await withRun();
     await f.tapNode(at(run, 0));

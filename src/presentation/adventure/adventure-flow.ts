@@ -131,11 +131,12 @@ export class AdventureFlow {
       this.set({ loading: false, dialog: { kind: 'fail' } });
       return;
     }
-    // A battle left before its end (a reload, the app closed, the battle's own exit) goes on.
+    // A battle cut off by a reload or by the app closing goes on at once. One the player walked
+    // away from (its exit, the back button) waits on the map: the run can be abandoned there.
     if (run?.battle !== undefined && this.ui.value.battle === undefined) {
       this.set({ loading: false, dialog: noDialog });
       const node = run.findNode(run.battle.nodeId);
-      if (node !== undefined) await this.tapNode(node);
+      if (node !== undefined && run.battle.left !== true) await this.tapNode(node);
       return;
     }
     // An offered reward stays claimable until it is picked or skipped.
@@ -167,6 +168,8 @@ export class AdventureFlow {
     void this.open();
     return () => {
       this.disposed = true;
+      // The screen goes while its battle is shown: the player has gone elsewhere.
+      if (this.ui.value.battle !== undefined) void this.controller.leaveBattle();
     };
   }
 

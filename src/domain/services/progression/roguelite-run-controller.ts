@@ -252,8 +252,15 @@ export class RogueliteRunController {
     if (this.awaitingFailDecision) return { kind: 'failDecision' };
     // A battle left before its end is still being fought: whatever was tapped, it comes back.
     if (run.battle !== undefined) {
-      const battle = this.battleOf(run, run.battle.replay, run.findNode(run.battle.nodeId), run.battle.end);
-      return battle === undefined ? { kind: 'none' } : { kind: 'battle', battle };
+      const pending = run.battle;
+      const battle = this.battleOf(run, pending.replay, run.findNode(pending.nodeId), pending.end);
+      if (battle === undefined) return { kind: 'none' };
+      if (pending.left === true) {
+        const { left: _back, ...back } = pending;
+        run.battle = back;
+        await this.saveRun();
+      }
+      return { kind: 'battle', battle };
     }
     // Only the run's own nodes count, whatever the caller holds.
     const own = run.findNode(node.id);
@@ -345,6 +352,17 @@ export class RogueliteRunController {
     const run = this.activeRun();
     if (run?.battle === undefined) return false;
     run.battle = { ...run.battle, end };
+    return this.saveRun();
+  }
+
+  /**
+   * The player went to another screen during the battle: it stays as it stood and waits on the
+   * map, where the run can still be abandoned, until a tap takes it up again.
+   */
+  async leaveBattle(): Promise<boolean> {
+    const run = this.activeRun();
+    if (run?.battle === undefined) return false;
+    run.battle = { ...run.battle, left: true };
     return this.saveRun();
   }
 
