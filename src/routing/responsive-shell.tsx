@@ -130,10 +130,13 @@ function tabLabel(index: TabIndex): string {
 /** The smallest size a tab's label shrinks to before it is cut with an ellipsis. */
 const tabLabelMinPx = 9;
 
-/** A bottom-bar label on one line: a long one shrinks to fit a narrow phone's quarter. */
-function TabBarLabel({ text }: { text: string }) {
+/**
+ * A bottom-bar label on one line: a long one shrinks to fit a narrow phone's quarter. The selected
+ * tab's label is bold, so it is fitted again when the selection changes.
+ */
+function TabBarLabel({ text, selected }: { text: string; selected: boolean }) {
   const ref = useRef<HTMLSpanElement>(null);
-  useFitText(ref, text, tabLabelMinPx);
+  useFitText(ref, text, tabLabelMinPx, selected ? 'selected' : 'plain');
   return (
     <span ref={ref} className="k-tabbar-label">
       {text}
@@ -157,7 +160,11 @@ function TabNavigation({ active, onNav, rail }: NavProps & { rail: boolean }) {
             onClick={() => onNav(index)}
           >
             {rail ? <span className="k-rail-indicator">{icon}</span> : icon}
-            {rail ? <span>{tabLabel(index)}</span> : <TabBarLabel text={tabLabel(index)} />}
+            {rail ? (
+              <span>{tabLabel(index)}</span>
+            ) : (
+              <TabBarLabel text={tabLabel(index)} selected={selected} />
+            )}
           </button>
         );
       })}

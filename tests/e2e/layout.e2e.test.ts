@@ -126,4 +126,25 @@ describe('the bottom tab bar of a small phone', () => {
       .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent));
     expect(cut).toEqual([]);
   });
+
+  it.each(['en', 'de', 'ru'])(
+    "shows the selected tab's bold label whole after a tap, in %s",
+    async (code) => {
+      const page = await pages.open(phoneSmall);
+      await openBlank(page, appUrl);
+      await writeStored(page, { locale_code: textEntry(code) });
+      await page.goto(`${appUrl}/`);
+      const tabs = page.locator('.k-tabbar button');
+      await tabs.first().waitFor();
+      const cut: string[] = [];
+      for (let i = (await tabs.count()) - 1; i >= 0; i--) {
+        await tabs.nth(i).tap();
+        await tabs.nth(i).and(page.locator('[aria-current="page"]')).waitFor();
+        const label = tabs.nth(i).locator('.k-tabbar-label');
+        if (await label.evaluate((e) => e.scrollWidth > e.clientWidth + 1))
+          cut.push((await label.textContent()) ?? '');
+      }
+      expect(cut).toEqual([]);
+    },
+  );
 });
