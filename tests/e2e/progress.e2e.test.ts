@@ -142,6 +142,14 @@ describe('battle pass', () => {
     expect(await page.getByRole('button', { name: 'Claim: Level 15' }).isDisabled()).toBe(true);
 
     await page.getByRole('button', { name: 'Claim: Level 10' }).tap();
+    // The three packs show what they held, then the claim's message stands.
+    const packs = page.getByRole('dialog', { name: 'New cards from the packs: 15' });
+    await packs.waitFor();
+    const drawn = await packs
+      .locator('[data-card-id]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-card-id') ?? ''));
+    await packs.getByRole('button', { name: 'OK', exact: true }).tap();
+    await packs.waitFor({ state: 'hidden' });
     await waitForText(page.getByRole('status'), (text) => text === 'Claimed: 💰100 📦x3');
     const row = page.locator('[data-level="10"]');
     await row.getByRole('img', { name: 'Claimed' }).waitFor();
@@ -156,6 +164,7 @@ describe('battle pass', () => {
     const owner = await readStoredJson<{ gold: number; unlockedCards: string[] }>(page, profileKey);
     expect(owner?.gold).toBe(200);
     expect(owner?.unlockedCards).toHaveLength(1 + 15);
+    expect(owner?.unlockedCards.slice(1)).toEqual(drawn);
   });
 });
 

@@ -9,12 +9,15 @@ import type { ClaimControl } from './battle-pass-view';
 import {
   claimControl,
   claimPassLevel,
+  claimPassLevelOutcome,
   claimResultText,
+  packCardViews,
   passHeaderText,
   passRows,
   xpFraction,
   xpLineText,
 } from './battle-pass-view';
+import { catalogueCardById } from '../../data/cards/card-catalogue';
 import { fakeTranslate } from './test-translate';
 
 const t = fakeTranslate({
@@ -129,6 +132,24 @@ describe('claiming a level through the pass service', () => {
     expect((await SaveManager.loadPlayerData())?.gold).toBe(200);
     expect(claimControl(service.bp, 10)).toBe('none');
     expect(passRows(service.bp).find((r) => r.level === 10)?.chips).toHaveLength(2);
+  });
+
+  it('tells which cards the packs held, as they went into the profile', async () => {
+    const { text, newCards } = await claimPassLevelOutcome(t, service, 10);
+    expect(text).toBe('Claimed: 💰100 📦x3');
+    const owned = (await SaveManager.loadPlayerData())?.unlockedCards ?? [];
+    expect(newCards).toHaveLength(15);
+    expect(owned.slice(-15)).toEqual(newCards);
+    const views = packCardViews(newCards);
+    expect(views.map((v) => v.id)).toEqual(newCards);
+    for (const view of views) {
+      const card = catalogueCardById(view.id);
+      expect([view.name, view.rarityKey]).toEqual([card?.lname, `card_library.rarity_${card?.rarity}`]);
+    }
+  });
+
+  it('shows no cards for a level without packs', async () => {
+    expect((await claimPassLevelOutcome(t, service, 1)).newCards).toEqual([]);
   });
 
   it('claims nothing above the pass level', async () => {

@@ -1,4 +1,5 @@
 import { battlePassMaxLevel } from '../../data/battle-pass/battle-pass-rewards';
+import { catalogueCardById } from '../../data/cards/card-catalogue';
 import type { BPTrack, BattlePass } from '../../domain/models/battle-pass';
 import { BPReward, xpToNextLevel } from '../../domain/models/battle-pass';
 import type { BPClaimResult } from '../../domain/services/progression/battle-pass-service';
@@ -88,11 +89,40 @@ export function claimResultText(t: Translate, result: BPClaimResult): string {
     : `${text} · ${t('bp.claim_failed', undefined, 'The reward could not be claimed. Please try again.')}`;
 }
 
+export interface PackCardView {
+  readonly id: string;
+  readonly name: string;
+  readonly rarityKey: string;
+}
+
+/**
+ * The cards that opened packs put in the collection, in the order drawn (a card drawn twice shows
+ * twice), for the player to see what the packs held.
+ */
+export function packCardViews(ids: readonly string[]): PackCardView[] {
+  return ids.flatMap((id) => {
+    const card = catalogueCardById(id);
+    return card === undefined
+      ? []
+      : [{ id, name: card.lname, rarityKey: `card_library.rarity_${card.rarity}` }];
+  });
+}
+
+/** Claims every unclaimed reward of a level; answers the snack's text and the cards packs held. */
+export async function claimPassLevelOutcome(
+  t: Translate,
+  service: { claimLevel(level: number): Promise<BPClaimResult> },
+  level: number,
+): Promise<{ readonly text: string; readonly newCards: readonly string[] }> {
+  const result = await service.claimLevel(level);
+  return { text: claimResultText(t, result), newCards: result.newCards };
+}
+
 /** Claims every unclaimed reward of a level; answers the snack's text. */
 export async function claimPassLevel(
   t: Translate,
   service: { claimLevel(level: number): Promise<BPClaimResult> },
   level: number,
 ): Promise<string> {
-  return claimResultText(t, await service.claimLevel(level));
+  return (await claimPassLevelOutcome(t, service, level)).text;
 }

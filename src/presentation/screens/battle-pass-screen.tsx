@@ -5,8 +5,10 @@ import { LocaleService } from '../../l10n/locale-service';
 import { errorText } from '../../shared/error-text';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { TitleBar } from '../../shared/widgets/title-bar';
+import type { PackCardView } from '../progress/battle-pass-view';
 import {
-  claimPassLevel,
+  claimPassLevelOutcome,
+  packCardViews,
   passHeaderText,
   passRows,
   xpFraction,
@@ -14,6 +16,7 @@ import {
 } from '../progress/battle-pass-view';
 import { appTranslate } from '../progress/translate';
 import { useNotifier } from '../providers/use-notifier';
+import { PackCardsDialog } from '../widgets/progress/pack-cards-dialog';
 import { PassRow } from '../widgets/progress/pass-row';
 import { ProgressBar } from '../widgets/progress/progress-bar';
 import './battle-pass-screen.css';
@@ -24,6 +27,7 @@ export function BattlePassScreen() {
   const service = BattlePassService.instance;
   const [pass, setPass] = useState<BattlePass | undefined>(undefined);
   const [claiming, setClaiming] = useState<number | undefined>(undefined);
+  const [packCards, setPackCards] = useState<readonly PackCardView[]>([]);
   const mounted = useRef(false);
   const t = appTranslate;
 
@@ -43,16 +47,21 @@ export function BattlePassScreen() {
   const claim = (level: number): void => {
     if (claiming !== undefined) return;
     setClaiming(level);
-    claimPassLevel(t, service, level)
+    claimPassLevelOutcome(t, service, level)
       .catch((error: unknown) => {
         console.debug(`BattlePassScreen.claim error: ${errorText(error)}`);
-        return t('bp.claim_failed', undefined, 'The reward could not be claimed. Please try again.');
+        return {
+          text: t('bp.claim_failed', undefined, 'The reward could not be claimed. Please try again.'),
+          newCards: [],
+        };
       })
-      .then((text) => {
+      .then(({ text, newCards }) => {
         showSnackBar(text);
         if (!mounted.current) return;
         setClaiming(undefined);
         setPass(service.bp);
+        // Opened packs show what they held.
+        setPackCards(packCardViews(newCards));
       });
   };
 
@@ -90,6 +99,7 @@ export function BattlePassScreen() {
           </>
         )}
       </div>
+      {packCards.length > 0 && <PackCardsDialog t={t} cards={packCards} onClose={() => setPackCards([])} />}
     </div>
   );
 }
