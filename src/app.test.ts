@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { LifecycleSource } from './app';
-import { localeTag, observeResume } from './app';
+import { followDocumentLanguage, localeTag, observeResume } from './app';
+import { LocaleService } from './l10n/locale-service';
+import { MemoryAssetBundle } from './platform/asset-bundle';
 
 describe('localeTag', () => {
   it.each([
@@ -10,6 +12,26 @@ describe('localeTag', () => {
     ['fil', 'fil'],
   ])('%s → %s', (code, tag) => {
     expect(localeTag(code)).toBe(tag);
+  });
+});
+
+describe('followDocumentLanguage', () => {
+  it('names the language at once and again before any view hears of a change', async () => {
+    LocaleService.I.useBundle(
+      new MemoryAssetBundle({ 'assets/l10n/en.json': '{}', 'assets/l10n/ja.json': '{}' }),
+    );
+    await LocaleService.I.init('en');
+    const root = { lang: '' };
+    const stop = followDocumentLanguage(root);
+    expect(root.lang).toBe('en');
+    // A view told of a change already reads the new language (zh_TW has no file: English texts).
+    const seen: string[] = [];
+    const stopView = LocaleService.I.version.subscribe(() => seen.push(root.lang));
+    await LocaleService.I.init('zh_TW');
+    await LocaleService.I.init('ja');
+    expect(seen).toEqual(['zh-TW', 'ja']);
+    stop();
+    stopView();
   });
 });
 

@@ -14,6 +14,19 @@ export function localeTag(code: string): string {
   return region === undefined ? (language ?? code) : `${language}-${region}`;
 }
 
+/**
+ * Keeps the document's language that of the texts from now on. It changes as the language does,
+ * before any view redraws, so that the style sheet's rules for a language (where Japanese may break
+ * a line) are in force when the views fit their labels. Answers the function that stops following.
+ */
+export function followDocumentLanguage(root: { lang: string }): () => void {
+  const follow = (): void => {
+    root.lang = localeTag(LocaleService.I.currentCode);
+  };
+  follow();
+  return LocaleService.I.version.subscribe(follow);
+}
+
 /** The parts of the document the lifecycle is read from. */
 export interface LifecycleSource extends EventTarget {
   readonly visibilityState: DocumentVisibilityState;
@@ -47,7 +60,6 @@ export function KelvoraApp() {
   const [Navigation] = useState(() => AppRouter.router(LocaleService.I.version));
 
   useEffect(() => {
-    document.documentElement.lang = localeTag(LocaleService.I.currentCode);
     document.title = appTitle;
   }, [version]);
 

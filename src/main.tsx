@@ -1,7 +1,7 @@
 import './core/theme/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { KelvoraApp } from './app';
+import { followDocumentLanguage, KelvoraApp } from './app';
 import { AudioManager } from './core/audio/audio-manager';
 import { loadAnimationSpeed } from './core/settings/animation-speed';
 import { runStartup } from './core/startup';
@@ -18,6 +18,7 @@ void runStartup({
   showRoot: () => {
     const root = document.getElementById('root');
     if (root === null) throw new Error('the page has no #root element');
+    followDocumentLanguage(document.documentElement);
     createRoot(root).render(
       <StrictMode>
         <KelvoraApp />

@@ -148,3 +148,59 @@ describe('the bottom tab bar of a small phone', () => {
     },
   );
 });
+
+/** Opens a path of the app in a language on a small phone. */
+async function openIn(code: string, path: string, ready: string): Promise<Page> {
+  const page = await pages.open(phoneSmall);
+  await openBlank(page, appUrl);
+  await writeStored(page, { locale_code: textEntry(code) });
+  await page.goto(`${appUrl}${path}`);
+  await page.locator(ready).first().waitFor();
+  return page;
+}
+
+describe('the progress tiles of home on a small phone', () => {
+  it.each(['fr', 'es', 'de', 'ru', 'fil', 'ms'])(
+    'break their labels only between words in %s',
+    async (code) => {
+      const page = await openIn(code, '/', '.k-home-progress-label');
+      const faults = await page.locator('.k-home-progress-label').evaluateAll((labels) =>
+        labels.flatMap((label) => {
+          const text = label.firstChild;
+          if (text === null || text.nodeType !== Node.TEXT_NODE) return [`${label.textContent}: no text`];
+          const content = text.textContent ?? '';
+          const split: string[] = [];
+          // Each word drawn on one line: a word broken across lines has a box on each.
+          for (const match of content.matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(text, match.index);
+            range.setEnd(text, match.index + match[0].length);
+            const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            if (tops.size > 1) split.push(`${match[0]} broken`);
+          }
+          const cut =
+            label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > label.clientHeight + 1;
+          return [...split, ...(cut ? [`${content} cut`] : [])];
+        }),
+      );
+      expect(faults).toEqual([]);
+    },
+  );
+});
+
+describe('the title bar of a small phone', () => {
+  it.each([
+    ['fil', '/progress/quest'],
+    ['fr', '/privacy'],
+    ['ru', '/privacy'],
+  ])('shows a long title whole in %s on %s', async (code, path) => {
+    const page = await openIn(code, path, '.k-titlebar h1');
+    const title = page.locator('.k-titlebar h1').first();
+    const size = await title.evaluate((h1) => ({
+      cut: h1.scrollWidth > h1.clientWidth + 1 || h1.scrollHeight > h1.clientHeight + 1,
+      inBar:
+        h1.getBoundingClientRect().bottom <= (h1.parentElement?.getBoundingClientRect().bottom ?? 0) + 0.5,
+    }));
+    expect(size).toEqual({ cut: false, inBar: true });
+  });
+});

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { SaveManager } from '../../../data/persistence/save-manager';
 import { LocaleService } from '../../../l10n/locale-service';
 import { errorText } from '../../../shared/error-text';
 import { Icon } from '../../../shared/widgets/icon';
+import { useFitText } from '../../../shared/widgets/use-fit-text';
 import type { ProgressBadges, ProgressLinkId } from '../../home/progress-links';
 import { badgeOf, noBadges, passClaimable, progressLinks, questClaimable } from '../../home/progress-links';
 import './home-widgets.css';
@@ -36,6 +37,20 @@ function LinkIcon({ id }: { id: ProgressLinkId }) {
     case 'leaderboard':
       return <Icon name="leaderboard" size={24} />;
   }
+}
+
+/** The smallest size a tile's label shrinks to so that its longest word fits the tile. */
+const labelMinPx = 9;
+
+/** A tile's title on at most two lines, broken between words only. */
+function LinkLabel({ text }: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useFitText(ref, text, labelMinPx);
+  return (
+    <span ref={ref} className="k-home-progress-label">
+      {text}
+    </span>
+  );
 }
 
 /**
@@ -83,7 +98,7 @@ export function ProgressLinksPanel({ onOpen }: { onOpen: (path: string) => void 
               <LinkIcon id={link.id} />
               {badge && <span className="k-home-progress-badge" />}
             </span>
-            <span className="k-home-progress-label">{title}</span>
+            <LinkLabel text={title} />
             {badge && <span className="k-visually-hidden">{` · ${badgeText}`}</span>}
           </button>
         );
