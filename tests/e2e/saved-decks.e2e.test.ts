@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { catalogueCards } from '../../src/data/cards/card-catalogue';
 import { Battle, openHome } from './support/battle';
 import { phoneSmall, setUpBrowserPages } from './support/browser';
+import { storedProfile } from './support/collection';
 import { DeckEditorPage } from './support/deck-editor';
 import { expectSnack, waitForText } from './support/wait';
 
@@ -26,13 +27,22 @@ describe('a saved deck', () => {
     const editor = new DeckEditorPage(page);
     await editor.ready();
 
-    // The pool is the player's own starter set; one card the preset deck lacks fills the deck.
-    const poolIds = await editor.poolRows.evaluateAll((rows) =>
-      rows.map((r) => r.getAttribute('data-card-id') ?? ''),
+    // The pool is the player's own starter set and the week's eight trial cards, marked as such;
+    // one owned card the preset deck lacks fills the deck.
+    const rows = await editor.poolRows.evaluateAll((els) =>
+      els.map((r) => ({ id: r.getAttribute('data-card-id') ?? '', trial: r.getAttribute('data-trial') })),
     );
+    const poolIds = rows.map((r) => r.id);
     expect(new Set(poolIds).size).toBe(poolIds.length);
-    expect(poolIds.length).toBeLessThanOrEqual(20);
-    const own = poolIds.find((id) => !presetIds.has(id)) as string;
+    const owned = new Set((await storedProfile(page)).unlockedCards);
+    expect(rows.filter((r) => r.trial === 'true').map((r) => owned.has(r.id))).toEqual(Array(8).fill(false));
+    expect(
+      rows
+        .filter((r) => r.trial !== 'true')
+        .map((r) => r.id)
+        .sort(),
+    ).toEqual([...owned].sort());
+    const own = poolIds.find((id) => owned.has(id) && !presetIds.has(id)) as string;
     expect(own).toBeDefined();
     const ownRow = editor.pool.locator(`.de-row[data-card-id="${own}"]`);
     for (let i = 1; i <= 29; i++) {

@@ -46,13 +46,18 @@ export const editDeckQuery = 'deck';
 type Edited = Pick<Deck, 'id' | 'createdAt'>;
 
 /**
- * The player's own cards, each once, cheapest first. A player who owns none yet gets the starter
- * set first, and is told so, rather than a pool granted without a word.
+ * The player's own cards and this week's trial cards, each once, cheapest first; the trial cards
+ * the player does not own are marked. A player who owns none yet gets the starter set first, and is
+ * told so, rather than a pool granted without a word.
  */
-async function loadOwnPool(): Promise<Card[]> {
+async function loadPool(): Promise<{ cards: Card[]; trialIds: ReadonlySet<string> }> {
   await ensureStarterSet();
-  const owned = (await SaveManager.loadPlayerData())?.unlockedCards ?? [];
-  return CardPool.getUsableCards(CardDataProvider.getAllCards(), owned, []);
+  const owned = new Set((await SaveManager.loadPlayerData())?.unlockedCards ?? []);
+  const trials = await CardPool.getWeeklyTrials();
+  return {
+    cards: CardPool.getUsableCards(CardDataProvider.getAllCards(), owned, trials),
+    trialIds: new Set([...trials].filter((id) => !owned.has(id))),
+  };
 }
 
 /**
@@ -69,6 +74,7 @@ export function DeckEditorScreen() {
   const t = LocaleService.I.t.bind(LocaleService.I);
   const [loading, setLoading] = useState(true);
   const [pool, setPool] = useState<readonly Card[]>([]);
+  const [trialIds, setTrialIds] = useState<ReadonlySet<string>>(new Set());
   const [deck, setDeck] = useState<readonly Card[]>([]);
   const [name, setName] = useState('');
   const [pickedHeroId, setPickedHeroId] = useState<string | undefined>(undefined);
@@ -83,10 +89,11 @@ export function DeckEditorScreen() {
   useEffect(() => {
     mounted.current = true;
     const load = async (): Promise<void> => {
-      const own = await loadOwnPool();
+      const usable = await loadPool();
       const saved = editId === null ? undefined : (await SavedDecks.list()).find((d) => d.deck.id === editId);
       if (!mounted.current) return;
-      setPool(own);
+      setPool(usable.cards);
+      setTrialIds(usable.trialIds);
       if (saved !== undefined) {
         setName(saved.deck.name);
         setDeck(saved.deck.cards);
@@ -243,6 +250,7 @@ export function DeckEditorScreen() {
                 </header>
                 <DeckCardList
                   rows={singleRows(pool)}
+                  trialIds={trialIds}
                   emptyText={t('deck_editor.empty')}
                   rowLabel={(card) => t('deck_editor.add_card', { name: card.lname }, 'Add {name}')}
                   dimmed={full}

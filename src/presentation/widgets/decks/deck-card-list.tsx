@@ -11,6 +11,8 @@ export interface DeckCardListProps {
   rows: readonly CardCopies[];
   emptyText: string;
   rowLabel: (card: Card) => string;
+  /** Cards the player may use this week without owning them: their rows say so. */
+  trialIds?: ReadonlySet<string>;
   dimmed?: boolean;
   /** Scrolls to the end when a row is added. */
   followEnd?: boolean;
@@ -22,6 +24,7 @@ export function DeckCardList({
   rows,
   emptyText,
   rowLabel,
+  trialIds,
   dimmed = false,
   followEnd = false,
   onTap,
@@ -43,6 +46,7 @@ export function DeckCardList({
             card={row.card}
             count={row.count}
             label={rowLabel(row.card)}
+            trial={trialIds?.has(row.card.id) === true}
             onTap={() => onTap(row.card)}
           />
         </li>
@@ -55,17 +59,27 @@ interface CardRowProps {
   card: Card;
   count: number;
   label: string;
+  trial: boolean;
   onTap: () => void;
 }
 
 /** Cost badge, name, school tag (named as the library names it), kind, and the copies. */
-function CardRow({ card, count, label, onTap }: CardRowProps) {
+function CardRow({ card, count, label, trial, onTap }: CardRowProps) {
   const t = LocaleService.I.t.bind(LocaleService.I);
   const color = schoolColors[card.owner];
   const copies = count > 1 ? `×${count}` : '';
+  const trialText = trial ? t('card_library.badge_trial') : '';
+  const spoken = [label, trialText, copies].filter((part) => part !== '').join(' ');
   return (
-    <button type="button" className="de-row" data-card-id={card.id} data-count={count} onClick={onTap}>
-      <SpokenName text={copies === '' ? label : `${label} ${copies}`} />
+    <button
+      type="button"
+      className="de-row"
+      data-card-id={card.id}
+      data-count={count}
+      data-trial={trial}
+      onClick={onTap}
+    >
+      <SpokenName text={spoken} />
       <span className="de-cost" aria-hidden="true">
         {card.cost}
       </span>
@@ -75,6 +89,7 @@ function CardRow({ card, count, label, onTap }: CardRowProps) {
           <span className="de-tag" style={{ background: withAlpha(color, 77), borderColor: color }}>
             {t(`owner.${card.owner}`, undefined, card.owner)}
           </span>
+          {trial && <span className="de-trial">{trialText}</span>}
           <span className="de-stats">
             {card.type === 'minion' ? (
               <>
