@@ -68,10 +68,28 @@ describe('runHomeOpening', () => {
   it.each([
     ['no profile', undefined],
     ['a profile without cards', new PlayerData('p-1', 'Mei', { firstRun: false })],
-  ])('an account with %s gets the starter cards before the refresh', async (_, start) => {
-    profile = start;
-    await runHomeOpening(deps());
-    expect(steps.slice(0, 4)).toEqual(['loaded', 'session', 'seed', 'refresh']);
+  ])(
+    'an account with %s gets the starter cards after its first pass, then uploads them',
+    async (_, start) => {
+      profile = start;
+      await runHomeOpening(deps());
+      expect(steps.slice(0, 5)).toEqual(['loaded', 'session', 'refresh', 'seed', 'refresh']);
+    },
+  );
+
+  it('gives no second starter set to an account whose first pass brings its cards from the cloud', async () => {
+    profile = undefined;
+    const cloudCards = ['B001', 'N002'];
+    await runHomeOpening(
+      deps({
+        refreshNow: async () => {
+          steps.push('refresh');
+          profile ??= new PlayerData('p-1', 'Mei', { unlockedCards: cloudCards, firstRun: false });
+        },
+      }),
+    );
+    expect(steps).not.toContain('seed');
+    expect(profile?.unlockedCards).toEqual(cloudCards);
   });
 
   it('ends the first run', async () => {
@@ -89,7 +107,8 @@ describe('runHomeOpening', () => {
     profile = undefined;
     expect(await runHomeOpening(deps())).toBe('guest');
     // The new profile's first run ends here too.
-    expect(steps).toEqual(['loaded', 'session', 'seed', 'refresh', 'save firstRun=false week=0']);
+    const passes = who === undefined ? ['seed', 'refresh'] : ['refresh', 'seed', 'refresh'];
+    expect(steps).toEqual(['loaded', 'session', ...passes, 'save firstRun=false week=0']);
     expect((profile as PlayerData | undefined)?.unlockedCards).toEqual(['N001']);
   });
 

@@ -37,12 +37,19 @@ export async function runHomeOpening(deps: HomeOpeningDeps): Promise<HomeOpening
 
     await deps.loadSession();
     if (!deps.isShown()) return 'left';
+    // A login's first pass decides whether the cloud's copy of the account survives: seeding
+    // before it would hand an account that already owns cards on another device a second,
+    // different starter set, which the merge then adds to the first.
+    const loggedIn = deps.auth() !== undefined;
+    if (loggedIn) await deps.refreshNow();
+    if (!deps.isShown()) return 'left';
     // Every new player gets the starter set at first launch, account or not, so that the
     // library shows it from the first visit.
-    if (profileNeedsStarterCards(await deps.loadPlayerData())) await deps.seedStarterCards();
+    const seeding = profileNeedsStarterCards(await deps.loadPlayerData());
+    if (seeding) await deps.seedStarterCards();
     if (!deps.isShown()) return 'left';
 
-    await deps.refreshNow();
+    if (seeding || !loggedIn) await deps.refreshNow();
     const profile = await deps.loadPlayerData();
     if (!deps.isShown()) return 'left';
 
