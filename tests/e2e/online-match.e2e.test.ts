@@ -142,6 +142,22 @@ describe('an online match between two players', () => {
     await expect(endTitle(players[0].page).textContent({ timeout: 20_000 })).resolves.toBe('Victory!');
   }, 90_000);
 
+  it('warns a player leaving by the exit button that the match is lost, and gives it to the other', async () => {
+    const players = await pairedMatch();
+    const [leaver, stayer] = players;
+    await leaver.page.getByRole('button', { name: 'Exit' }).tap();
+    const dialog = leaver.page.getByRole('dialog', { name: 'Leave the Match?' });
+    await dialog.waitFor();
+    // Unlike a match against the computer, an online one is recorded: leaving it is a loss.
+    await expect(dialog.locator('p').textContent()).resolves.toBe(
+      'Leave this match? It counts as a loss, and your opponent wins.',
+    );
+    await shot(leaver.page, 'online-battle-leave-dialog');
+    await dialog.getByRole('button', { name: 'Leave' }).tap();
+    await leaver.page.waitForURL(`${appUrl}/`);
+    await expect(endTitle(stayer.page).textContent({ timeout: 10_000 })).resolves.toBe('Victory!');
+  }, 90_000);
+
   it('counts the shared clock through the opponent’s turn, offers no pause, and keeps the banner off the opponent’s panel', async () => {
     const players = await pairedMatch();
     const [active, waiting] = await mover(players);

@@ -11,7 +11,8 @@ export function ExitDialog({ view, controller }: PartProps): ReactNode {
       label={t('game.confirm_exit_title')}
     >
       <h2 className="k-dialog-title">{t('game.confirm_exit_title')}</h2>
-      <p>{t('game.confirm_exit_content')}</p>
+      {/* Leaving a match against the computer drops it; leaving an online one gives it away. */}
+      <p>{t(view.sharedClock ? 'online.leave_confirm' : 'game.confirm_exit_content')}</p>
       <div className="k-dialog-actions">
         <button type="button" className="k-button" onClick={() => controller.cancelExit()}>
           {t('common.cancel')}
