@@ -89,7 +89,7 @@ describe('runHomeOpening', () => {
       }),
     );
     expect(steps).not.toContain('seed');
-    expect(profile?.unlockedCards).toEqual(cloudCards);
+    expect((profile as PlayerData | undefined)?.unlockedCards).toEqual(cloudCards);
   });
 
   it('ends the first run', async () => {
