@@ -197,6 +197,37 @@ describe('a match played by taps', () => {
 });
 
 describe("the computer's turn at normal speed", () => {
+  it('is not paused by the second tap of a double tap on End Turn', async () => {
+    const battle = await openBattle(page, appUrl, {
+      speed: '1x',
+      position: { player1: { board: [] }, player2: { hand: ['N005'], mana: 2, maxMana: 2, board: [] } },
+    });
+    // Two clicks 80 ms apart on the words "End Turn", where the pause toggle comes in its place:
+    // sent from the page, so that a loaded machine cannot stretch the gap between them.
+    const box = await battle.endTurnButton.boundingBox();
+    if (box === null) throw new Error('no end-turn button');
+    const hit = await page.evaluate(
+      async ([x, y]) => {
+        const clickAt = () => {
+          const target = document.elementFromPoint(x, y);
+          target?.dispatchEvent(
+            new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1, clientX: x, clientY: y }),
+          );
+          return target?.closest('button')?.className ?? '';
+        };
+        const first = clickAt();
+        await new Promise((done) => setTimeout(done, 80));
+        return [first, clickAt()];
+      },
+      [box.x + 30, box.y + box.height / 2] as const,
+    );
+    expect(hit[0]).toContain('gs-end-turn');
+    expect(hit[1]).toContain('gs-pause');
+    await battle.endTurnButton.waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await battle.pauseCover.count()).toBe(0);
+    expect(await battle.boardIds('opponent')).toEqual(['N005']);
+  });
+
   it('holds at its next pause check while paused and goes on when the cover is tapped', async () => {
     const battle = await openBattle(page, appUrl, {
       speed: '1x',

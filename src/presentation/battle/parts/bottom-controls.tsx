@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
+import { useState } from 'react';
 import { Icon } from '../../../shared/widgets/icon';
 import { t } from '../battle-text';
+import { SwapTapGuard } from '../double-tap-guard';
 import { timerFraction, timerTone } from '../turn-timer';
 import { EndTurnButton } from './end-turn-button';
 import type { PartProps } from './part-props';
@@ -26,6 +28,8 @@ export function BottomControls({ view, controller }: PartProps): ReactNode {
   const lines = view.log.length;
   // Once the match has ended nothing counts down or waits any more: the controls go with it.
   const ended = view.overlay !== null;
+  // The pause toggle takes the end-turn button's place: a double tap there must not pause.
+  const [swap] = useState(() => new SwapTapGuard());
   return (
     <footer className="gs-controls">
       {ended ? (
@@ -33,7 +37,10 @@ export function BottomControls({ view, controller }: PartProps): ReactNode {
       ) : view.playerTurn ? (
         <EndTurnButton
           seconds={view.secondsLeft}
-          onPress={() => controller.pressEndTurn()}
+          onPress={(event) => {
+            swap.mark(event);
+            controller.pressEndTurn();
+          }}
           disabled={view.overlay !== null}
         />
       ) : (
@@ -45,7 +52,9 @@ export function BottomControls({ view, controller }: PartProps): ReactNode {
               type="button"
               className="k-button gs-pause"
               aria-pressed={view.paused}
-              onClick={() => controller.togglePause()}
+              onClick={(event) => {
+                if (!swap.isEcho(event)) controller.togglePause();
+              }}
             >
               <Icon name={view.paused ? 'play_arrow' : 'pause'} size={20} />
               {t(view.paused ? 'game.continue_btn' : 'game.pause_btn')}

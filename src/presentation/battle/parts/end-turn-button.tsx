@@ -1,3 +1,4 @@
+import type { MouseEvent } from 'react';
 import { t } from '../battle-text';
 import { timerFraction, timerTone } from '../turn-timer';
 
@@ -7,7 +8,7 @@ export function EndTurnButton({
   disabled,
 }: {
   seconds: number;
-  onPress: () => void;
+  onPress: (event: MouseEvent<HTMLButtonElement>) => void;
   disabled: boolean;
 }) {
   const tone = timerTone(seconds);
