@@ -26,7 +26,7 @@ async function battleSnapshot(page: Page) {
 describe('an adventure that a reload can neither re-roll nor lose', () => {
   it('brings the battle back at the same point after a reload', async () => {
     const page = await pages.open(phoneTall);
-    await prepareStorage(page, appUrl, runJson({ companions: ['rest', 'shop', 'rest', 'shop'] }));
+    await prepareStorage(page, appUrl, runJson({ companions: ['rest', 'shop', 'rest', 'shop'], seed: 11 }));
     const adventure = new AdventureView(page);
     await adventure.open(appUrl);
     await adventure.node('n0').tap();

@@ -80,6 +80,21 @@ describe('opening the screen', () => {
     expect(again.controller.run?.toJson()).toEqual(run.toJson());
   });
 
+  it('shows the failure dialog only for the current run at its defeat limit', async () => {
+    const { f, run } = await withRun();
+    expect(f.showFailDialog(run)).toBe(false);
+    for (let i = 0; i < 2; i++) await battle(f, at(run, 0), loss);
+    expect(f.showFailDialog()).toBe(false);
+    await f.tapNode(at(run, 0));
+    await f.finishBattle(loss);
+    expect(f.ui.value.dialog.kind).toBe('fail');
+    await f.dismissDialog();
+    expect(f.ui.value.dialog.kind).toBe('fail');
+    const other = (await withRun()).run;
+    expect(f.showFailDialog(other)).toBe(false);
+    expect(f.showFailDialog(run)).toBe(true);
+  });
+
   it('asks the failure question again for a run stored at its defeat limit', async () => {
     const { f, run } = await withRun();
     for (let i = 0; i < 3; i++) await battle(f, at(run, 0), loss);

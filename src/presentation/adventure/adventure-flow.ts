@@ -1,7 +1,7 @@
 import type { Card } from '../../domain/models/card';
 import type { Hero } from '../../domain/models/hero';
 import type { RogueliteResult } from '../../domain/models/roguelite-result';
-import type { RogueliteNode } from '../../domain/models/roguelite-run';
+import type { RogueliteNode, RogueliteRun } from '../../domain/models/roguelite-run';
 import type { SettledMatchEnd } from '../../domain/models/settled-match-end';
 import type {
   RogueliteBattle,
@@ -128,7 +128,8 @@ export class AdventureFlow {
     if (this.disposed) return;
     // A run left at its defeat limit still owes the player the choice between ending and reviving.
     if (this.controller.awaitingFailDecision) {
-      this.set({ loading: false, dialog: { kind: 'fail' } });
+      this.set({ loading: false });
+      this.showFailDialog();
       return;
     }
     // A battle cut off by a reload or by the app closing goes on at once. One the player walked
@@ -178,6 +179,17 @@ export class AdventureFlow {
     this.disposed = true;
     this.unfollow?.();
     this.controller.dispose();
+  }
+
+  /**
+   * The failure dialog, for a run at its defeat limit: it cannot be dismissed, only answered with
+   * `endRunAfterDefeat` or `revive`. Answers whether it is shown.
+   */
+  showFailDialog(run: RogueliteRun | undefined = this.controller.run): boolean {
+    if (run === undefined || run !== this.controller.run || !this.controller.awaitingFailDecision)
+      return false;
+    this.set({ dialog: { kind: 'fail' } });
+    return true;
   }
 
   pickHeroForRun(): void {
@@ -242,7 +254,7 @@ export class AdventureFlow {
           return;
         }
         case 'failDecision':
-          this.set({ dialog: { kind: 'fail' } });
+          this.showFailDialog();
           return;
       }
     });
@@ -266,7 +278,7 @@ export class AdventureFlow {
           this.snack(outcome.message);
           return;
         case 'failDecision':
-          this.set({ dialog: { kind: 'fail' } });
+          this.showFailDialog();
           return;
         case 'ignored':
         case 'chapterCleared':
