@@ -256,7 +256,7 @@ export class RogueliteRunController {
       const battle = this.battleOf(run, pending.replay, run.findNode(pending.nodeId), pending.end);
       if (battle === undefined) return { kind: 'none' };
       if (pending.left === true) {
-        const { left: _back, ...back } = pending;
+        const { left: _left, ...back } = pending;
         run.battle = back;
         await this.saveRun();
       }
