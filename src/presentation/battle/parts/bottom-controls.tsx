@@ -28,8 +28,10 @@ export function BottomControls({ view, controller }: PartProps): ReactNode {
   const lines = view.log.length;
   // Once the match has ended nothing counts down or waits any more: the controls go with it.
   const ended = view.overlay !== null;
-  // The pause toggle takes the end-turn button's place: a double tap there must not pause.
-  const [swap] = useState(() => new SwapTapGuard());
+  // The end-turn button and the pause toggle take each other's place: the second tap of a double
+  // tap on one must not press the other.
+  const [afterEndTurn] = useState(() => new SwapTapGuard());
+  const [afterPause] = useState(() => new SwapTapGuard());
   return (
     <footer className="gs-controls">
       {ended ? (
@@ -38,7 +40,8 @@ export function BottomControls({ view, controller }: PartProps): ReactNode {
         <EndTurnButton
           seconds={view.secondsLeft}
           onPress={(event) => {
-            swap.mark(event);
+            if (afterPause.isEcho(event)) return;
+            afterEndTurn.mark(event);
             controller.pressEndTurn();
           }}
           disabled={view.overlay !== null}
@@ -53,7 +56,9 @@ export function BottomControls({ view, controller }: PartProps): ReactNode {
               className="k-button gs-pause"
               aria-pressed={view.paused}
               onClick={(event) => {
-                if (!swap.isEcho(event)) controller.togglePause();
+                if (afterEndTurn.isEcho(event)) return;
+                afterPause.mark(event);
+                controller.togglePause();
               }}
             >
               <Icon name={view.paused ? 'play_arrow' : 'pause'} size={20} />
