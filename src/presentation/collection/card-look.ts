@@ -84,6 +84,8 @@ export interface StatusChipLook {
   readonly labelKey: string;
   readonly color: string;
   readonly background: string;
+  /** The label's colour: a lighter tint of `color`, which is too dark to read on its own tint. */
+  readonly text: string;
 }
 
 const statusColors: Readonly<Record<CardStatus, string>> = {
@@ -92,10 +94,22 @@ const statusColors: Readonly<Record<CardStatus, string>> = {
   unowned: LibraryColors.grey,
 };
 
-/** The detail's status chip: the label in the colour on the colour at alpha 30. */
+/** Labels of the chips, each with a contrast of at least 4.5 to 1 on its chip in the detail. */
+const statusTextColors: Readonly<Record<CardStatus, string>> = {
+  owned: '#4cd98a',
+  trial: '#4dd0e1',
+  unowned: '#bdbdbd',
+};
+
+/** The detail's status chip: on the colour at alpha 30, the label in a readable tint of it. */
 export function statusChipLook(status: CardStatus): StatusChipLook {
   const color = statusColors[status];
-  return { labelKey: `card_library.${status}`, color, background: withAlpha(color, 30) };
+  return {
+    labelKey: `card_library.${status}`,
+    color,
+    background: withAlpha(color, 30),
+    text: statusTextColors[status],
+  };
 }
 
 export function typeLabelKey(type: CardType): string {

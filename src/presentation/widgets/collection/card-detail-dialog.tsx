@@ -205,7 +205,7 @@ export function CardDetailDialog({
             <span
               className="cl-status-chip"
               data-status={status}
-              style={{ color: chip.color, backgroundColor: chip.background }}
+              style={{ color: chip.text, backgroundColor: chip.background }}
             >
               {t(chip.labelKey)}
             </span>
