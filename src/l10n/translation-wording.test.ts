@@ -111,4 +111,29 @@ describe('wording across the languages', () => {
     expect(wei.size).toBe(1);
     expect([...wey][0]).not.toBe([...wei][0]);
   });
+  /** Texts whose figure is often 1 (a first day's streak, a single win): key, figures, languages. */
+  const countedTexts: readonly [string, readonly string[], readonly string[]][] = [
+    ['home.checkin_done', ['streak'], ['en', 'fr', 'de', 'es', 'ru']],
+    ['leaderboard.row', ['wins', 'losses'], ['en', 'fr', 'de', 'es', 'ru']],
+    ['game.enemy_hand', ['count'], ['en', 'fr', 'de', 'es', 'ru']],
+    ['game.battle_log_count', ['count'], ['en', 'fr', 'de', 'es', 'ru']],
+    ['game.seconds_left', ['seconds'], ['en', 'fr', 'de', 'es', 'ru']],
+    ['game.fatigue_mine', ['damage'], ['fr']],
+    ['game.fatigue_theirs', ['damage'], ['fr']],
+    ['replay.log_damage', ['amount'], ['fr']],
+    ['replay.log_heal', ['amount'], ['fr']],
+    ['achievement.stats_battle_format', ['matches', 'wins'], ['fr', 'es']],
+    ['deck_editor.test_summary', ['wins', 'losses', 'draws'], ['fr', 'es']],
+  ];
+
+  it.each(countedTexts)('writes %s with a figure that reads right as 1', (key, figures, codes) => {
+    // A figure followed by a word takes that word's plural: "1 days". A label before it does not.
+    const wrong = codes.flatMap((code) => {
+      const text = (code === 'en' ? english : of(code)).get(key) ?? '';
+      return figures
+        .filter((f) => new RegExp(`\\{${f}\\}\\s+\\p{L}{2,}`, 'u').test(text))
+        .map((f) => `${code} {${f}}: ${text}`);
+    });
+    expect(wrong).toEqual([]);
+  });
 });

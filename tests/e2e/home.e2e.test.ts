@@ -173,7 +173,7 @@ describe('the daily check-in', () => {
     expect(await serverGold(email, password)).toBe(serverBefore + 50);
 
     await home.checkinButton.tap();
-    await home.expectSnack('Already checked in today. Streak: 1 days.');
+    await home.expectSnack('Already checked in today. Days in a row: 1.');
     // A sync pass (every 5 seconds) must not take the gold away or pay it twice.
     await new Promise((r) => setTimeout(r, 6_000));
     expect((await home.profile()).gold).toBe(before + 50);

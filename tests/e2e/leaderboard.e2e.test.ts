@@ -121,7 +121,7 @@ describe('the leaderboard of online duels', () => {
     const own = page.locator('[data-own="ranked"]');
     await expect(own.textContent()).resolves.toContain(ann.name);
     await expect(own.getByRole('group').getAttribute('aria-label')).resolves.toBe(
-      `Rank ${await rankOf(page, ann.name)}: ${ann.name}, 2 wins, 1 losses, win rate 66.7%`,
+      `Rank ${await rankOf(page, ann.name)}: ${ann.name}, wins: 2, losses: 1, win rate 66.7%`,
     );
     await shot(page, 'leaderboard-phone');
     await expectNoViolations(page, 'the leaderboard with rows');
