@@ -107,14 +107,17 @@ async function dialogReport(page: Page, open: () => Promise<void>): Promise<stri
 }
 
 describe('dialogs on a small phone', () => {
-  it.each(['owned', 'trial', 'unowned'])('the card detail of a card marked %s breaks no rule', async (status) => {
-    const page = await pages.open(phoneSmall);
-    await openScreen(page, '/collection', `.cl-tile[data-status="${status}"]`);
-    const summary = await dialogReport(page, () =>
-      page.locator(`.cl-tile[data-status="${status}"]`).first().tap(),
-    );
-    expect(summary).toBe('');
-  });
+  it.each(['owned', 'trial', 'unowned'])(
+    'the card detail of a card marked %s breaks no rule',
+    async (status) => {
+      const page = await pages.open(phoneSmall);
+      await openScreen(page, '/collection', `.cl-tile[data-status="${status}"]`);
+      const summary = await dialogReport(page, () =>
+        page.locator(`.cl-tile[data-status="${status}"]`).first().tap(),
+      );
+      expect(summary).toBe('');
+    },
+  );
 
   it.each([
     ['the difficulty choice', ''],
