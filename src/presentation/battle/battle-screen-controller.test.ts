@@ -87,6 +87,8 @@ interface Setup {
   /** The rewarded advertisement answers this; it fails when not given. */
   adWatched?: boolean;
   showsInterstitials?: boolean;
+  /** Where a kept replay is shown; without one the screen offers no replay. */
+  replayPath?: (id: string) => string;
 }
 
 /**
@@ -100,6 +102,7 @@ function screen({
   onRogueliteResult,
   adWatched = false,
   showsInterstitials,
+  replayPath,
 }: Setup = {}) {
   const fake = new FakeMatch(
     match(
@@ -127,6 +130,8 @@ function screen({
           ads: { showRewardedAd: async () => adWatched },
         }),
       showsInterstitials,
+      recordReplay: async () => 'replay-1',
+      replayPath,
       navigate: (path) => navigations.push(path),
       onRogueliteResult,
       preload: (path) => preloaded.push(path),
@@ -617,6 +622,18 @@ describe('the end of the match', () => {
     const s = won();
     s.controller.returnFromOverlay();
     expect(s.navigations).toEqual(['/']);
+  });
+
+  it.each([
+    { kind: 'an ordinary match', path: (id: string) => `/replay/${id}`, offered: true },
+    // A run battle's replay waits in the statistics: its overlay leads back to the run only.
+    { kind: 'a roguelite battle', path: undefined, offered: false },
+  ])('offers the kept replay after $kind: $offered', async ({ path, offered }) => {
+    const s = won({ replayPath: path });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.view().replayId !== null).toBe(offered);
+    s.controller.watchReplay();
+    expect(s.navigations).toEqual(offered ? ['/replay/replay-1'] : []);
   });
 
   it('hands the result back to the adventure after a roguelite battle', () => {

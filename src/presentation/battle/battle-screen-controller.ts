@@ -604,8 +604,12 @@ export class BattleScreenController implements OpponentTurnScreen {
       exitDialogOpen: false,
     });
     // A match brought back at its settled end kept its replay the first time.
+    // Its replay is kept either way; it is offered only where the screen can show it (a run
+    // battle hands its result back to the adventure instead).
     if (this.inputs.settledEnd === undefined)
-      void this.deps.recordReplay?.().then((replayId) => this.update({ replayId }));
+      void this.deps.recordReplay?.().then((replayId) => {
+        if (this.deps.replayPath !== undefined) this.update({ replayId });
+      });
     void build.report.then((report) => {
       if (!this.isOpenFlag) return;
       for (const text of report.achievementNotices) this.feedback.showSnack(localise(text), 'notice');
