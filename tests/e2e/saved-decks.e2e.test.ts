@@ -62,6 +62,8 @@ describe('a saved deck', () => {
     await editor.name.fill('First draft');
     await editor.saveButton.tap();
     await expectSnack(page, 'Deck "First draft" saved.');
+    // The library comes back on its decks, where the editor was opened from.
+    await page.getByRole('tab', { name: 'Decks (1)', selected: true }).waitFor();
 
     // Opened again from the list: same name and cards; one card swapped and a new name.
     await page.getByRole('tab', { name: /^Decks/ }).tap();

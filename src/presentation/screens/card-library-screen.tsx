@@ -51,6 +51,12 @@ type LibraryTab = 'all' | 'owned' | 'wishlist' | 'decks';
 const tabOrder: readonly LibraryTab[] = ['all', 'owned', 'wishlist', 'decks'];
 
 /**
+ * The tab last shown, for the run of the app: the library is built anew when the player comes
+ * back from the deck editor, and shows the saved decks again rather than the whole catalogue.
+ */
+let lastTab: LibraryTab = 'all';
+
+/**
  * The library's data, loaded at opening and on return to the foreground (after a balance refresh),
  * and again whenever the stored data, the login or the language changes. `reload` is for changes
  * made from the grid.
@@ -111,7 +117,10 @@ export function CardLibraryScreen() {
   const navigate = useNavigate();
   const { data, reload } = useLibrary();
   const deckCount = useSavedDeckCount();
-  const [tab, setTab] = useState<LibraryTab>('all');
+  const [tab, setTab] = useState<LibraryTab>(lastTab);
+  useEffect(() => {
+    lastTab = tab;
+  }, [tab]);
 
   // A dismantle held for its undo window shows as done: the card is no longer owned.
   const held = useNotifier(dismantles.pending);
