@@ -134,10 +134,16 @@ describe('the token login page', () => {
       expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(2);
       // The login is an account's: PK mode lets it queue.
       await openPkHeroSelect(page);
+      const joined = page.waitForResponse((r) => r.url().endsWith('/api/match/join'));
       await firstOwnedHero(page).tap();
       await page.waitForURL(`${appUrl}/battle/online-match`);
+      await joined;
+      // The test ends only once the queue has let the player go, or a later pairing test in this
+      // run could be paired with the entry left behind.
+      const left = page.waitForResponse((r) => r.url().endsWith('/api/match/leave'));
       await page.getByRole('button', { name: 'Cancel' }).tap();
       await page.waitForURL(`${appUrl}/battle/hero-select?mode=pk`);
+      expect((await left).ok()).toBe(true);
     },
   );
 
