@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { LoginActions, LoginFields } from './login-form';
 import { checkLoginFields, LoginFormController } from './login-form';
+import { loginErrors } from '../../domain/services/auth-service';
 
 const fields = (f: Partial<LoginFields>): LoginFields => ({
   email: 'mei@test.example',
@@ -104,6 +105,16 @@ describe('LoginFormController', () => {
     expect(form.state.error).toEqual({ kind: 'text', text: '邮箱或密码错误' });
     expect(form.state.busy).toBe(false);
     expect(closed).toBe(0);
+  });
+
+  it.each([
+    ['no connection', loginErrors.connection, 'auth.err_connection'],
+    ['a status other than 200', loginErrors.status, 'auth.err_status'],
+    ['an answer that cannot be read', loginErrors.parse, 'auth.err_response'],
+  ])('words a failure by %s in the player’s language', async (_, answer, key) => {
+    void form.submit(fields({}));
+    await actions.settle(answer);
+    expect(form.state.error).toEqual({ kind: 'key', key });
   });
 
   it('a refused form sends nothing; a tab change clears the complaint', () => {

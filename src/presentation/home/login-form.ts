@@ -1,4 +1,5 @@
 import { errorText } from '../../shared/error-text';
+import { loginErrorKey } from './login-error-key';
 
 /** What the e-mail field must look like. */
 export const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -35,6 +36,12 @@ export interface LoginActions {
 }
 
 /** A complaint of the form (a key, translated when drawn) or a text the server handed back. */
+/** A login's answer as the form shows it: its own failures by key, the server's text as it is. */
+function loginError(text: string): LoginError {
+  const key = loginErrorKey(text);
+  return key === undefined ? { kind: 'text', text } : { kind: 'key', key };
+}
+
 export type LoginError =
   { readonly kind: 'key'; readonly key: string } | { readonly kind: 'text'; readonly text: string };
 
@@ -113,7 +120,7 @@ export class LoginFormController {
       error = errorText(thrown);
     }
     if (!this.shown) return;
-    this.update({ busy: false, error: error === undefined ? undefined : { kind: 'text', text: error } });
+    this.update({ busy: false, error: error === undefined ? undefined : loginError(error) });
     if (error === undefined) this.onSuccess();
   }
 

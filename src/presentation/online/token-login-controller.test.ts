@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TokenLoginController } from './token-login-controller';
+import { loginErrors } from '../../domain/services/auth-service';
 
 const page = 'https://kelvora.example/auth/xsolla';
 
@@ -57,6 +58,7 @@ describe('the token login page', () => {
   it.each([
     ['the server’s refusal', 'The login token is not valid.', 'The login token is not valid.'],
     ['a login that throws', new Error('socket closed'), 'socket closed'],
+    ['a failed connection', loginErrors.connection, 'text of auth.err_connection'],
   ])('shows %s in the failure dialog; its action goes home', async (_l, answer, message) => {
     const s = setup(`${page}?token=bad`, answer);
     await s.controller.run();

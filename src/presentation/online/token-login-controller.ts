@@ -1,6 +1,7 @@
 import { loginTokenFromAddress } from '../../domain/services/login-token';
 import { errorText } from '../../shared/error-text';
 import { Notifier } from '../../shared/notifier';
+import { loginErrorKey } from '../home/login-error-key';
 import type { Translate } from './matchmaking-controller';
 
 /** What the token login page shows: the progress ring, or the failure dialog with its message. */
@@ -55,7 +56,10 @@ export class TokenLoginController {
     }
     if (this.disposed) return;
     if (error === undefined) deps.goHome();
-    else this.fail(error);
+    else {
+      const key = loginErrorKey(error);
+      this.fail(key === undefined ? error : deps.t(key));
+    }
   }
 
   /** The failure dialog's only action. */
