@@ -1,5 +1,6 @@
 import { LocaleService } from '../../l10n/locale-service';
 import type { TextKey } from '../../l10n/text-key';
+import { localTokenText } from '../../l10n/token-texts';
 import type { CardOwner, CardType, Keyword, Rarity } from './game-enums';
 import { keywordOrder } from './game-enums';
 import type { Mutable } from './value-equality';
@@ -246,18 +247,22 @@ export class Card {
     return cut < 0 ? this.id : this.id.slice(0, cut);
   }
 
-  /** The card's name as a text for the screen to translate; a token keeps its stored name. */
+  /** The card's name as a text for the screen to translate; a token's in the current language. */
   get nameKey(): TextKey {
-    return { key: `card.${this.catalogueId}.name`, fallback: this.name };
+    return { key: `card.${this.catalogueId}.name`, fallback: localTokenText(this.name) };
   }
 
   // Looked up by catalogue id, so a card in play ("B001_7") shows its translated texts too;
-  // tokens have no keys and keep their stored texts.
+  // a summoned token has no catalogue id and is named by its stored text.
   get lname(): string {
-    return LocaleService.I.t(`card.${this.catalogueId}.name`, undefined, this.name);
+    return LocaleService.I.t(`card.${this.catalogueId}.name`, undefined, localTokenText(this.name));
   }
   get ldescription(): string {
-    return LocaleService.I.t(`card.${this.catalogueId}.description`, undefined, this.description);
+    return LocaleService.I.t(
+      `card.${this.catalogueId}.description`,
+      undefined,
+      localTokenText(this.description),
+    );
   }
   get lflavor(): string {
     return LocaleService.I.t(`card.${this.catalogueId}.flavor`, undefined, this.flavor);
