@@ -17,8 +17,12 @@ const tokenTextKeys: ReadonlyMap<string, string> = new Map([
   ['机关造物', 'token.jiguanshou.description'],
 ]);
 
+type Translate = (key: string, args: undefined, fallback: string) => string;
+
+const localeText: Translate = (key, args, fallback) => LocaleService.I.t(key, args, fallback);
+
 /** A summoned minion's stored text in the current language; any other text as it is. */
-export function localTokenText(text: string): string {
+export function localTokenText(text: string, t: Translate = localeText): string {
   const key = tokenTextKeys.get(text);
-  return key === undefined ? text : LocaleService.I.t(key, undefined, text);
+  return key === undefined ? text : t(key, undefined, text);
 }

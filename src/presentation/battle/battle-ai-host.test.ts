@@ -67,14 +67,14 @@ describe('the battle screen as host of the computer turn', () => {
       expect(LocaleService.I.currentCode).toBe(code);
     });
 
-    it('names a token without a translation by its stored name', async () => {
+    it('names a summoned minion in the language of the texts', async () => {
       await useRealTexts('en');
       const logged: string[] = [];
       const host = new BattleAIHost({
         log: (t: string) => void logged.push(t),
       } as unknown as BattleHostScreen);
       host.logLine(attackLine(token));
-      expect(logged).toEqual(['Enemy 士兵 attacks']);
+      expect(logged).toEqual(['Enemy Soldier attacks']);
     });
   });
 });

@@ -60,6 +60,7 @@ function translator(table: Record<string, string>): Translate {
 
 const english = translator({
   'card.B001.name': 'Wei Wuzu Infantry',
+  'token.jiguanshou.name': 'Mechanical Beast',
   'card.B001.description': 'Battlecry: Gain +1 Attack.',
   'basic_card.cost_type': 'Cost {cost} · {type}',
   'basic_card.attack_health': 'Attack {attack} · Health {health}',
@@ -174,6 +175,10 @@ describe('card texts and art', () => {
 
   it('falls back to the stored name for a token without texts', () => {
     expect(cardName(card({ id: 'mech_4', name: 'Mechanism' }), english)).toBe('Mechanism');
+  });
+
+  it('names a summoned minion by its own text key', () => {
+    expect(cardName(card({ id: 'mech_4', name: '机关兽' }), english)).toBe('Mechanical Beast');
   });
 
   it.each([

@@ -4,6 +4,7 @@ import type { Card } from '../../../domain/models/card';
 import type { CardType, Keyword, Rarity } from '../../../domain/models/game-enums';
 import type { LocaleArgs } from '../../../l10n/locale-service';
 import { LocaleService } from '../../../l10n/locale-service';
+import { localTokenText } from '../../../l10n/token-texts';
 
 export const CardAnimationState = { idle: 'idle', attacking: 'attacking', damaged: 'damaged' } as const;
 export type CardAnimationState = (typeof CardAnimationState)[keyof typeof CardAnimationState];
@@ -203,11 +204,11 @@ export function keywordLabel(keyword: Keyword, t: Translate = localeText): strin
 
 // A card in play carries an instance id ("B001_7"); its texts stay under its catalogue id.
 export function cardName(card: Card, t: Translate = localeText): string {
-  return t(`card.${card.catalogueId}.name`, undefined, card.name);
+  return t(`card.${card.catalogueId}.name`, undefined, localTokenText(card.name, t));
 }
 
 export function cardDescription(card: Card, t: Translate = localeText): string {
-  return t(`card.${card.catalogueId}.description`, undefined, card.description);
+  return t(`card.${card.catalogueId}.description`, undefined, localTokenText(card.description, t));
 }
 
 export function cardFlavor(card: Card, t: Translate = localeText): string {
