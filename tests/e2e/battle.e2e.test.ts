@@ -200,14 +200,20 @@ describe("the computer's turn at normal speed", () => {
   it('is not paused by the second tap of a double tap on End Turn', async () => {
     const battle = await openBattle(page, appUrl, {
       speed: '1x',
-      position: { player1: { board: [] }, player2: { hand: ['N005'], mana: 2, maxMana: 2, board: [] } },
+      // The computer's only card is N005 (its deck is empty), so its whole turn is known.
+      position: {
+        player1: { board: [] },
+        player2: { hand: ['N005'], deck: [], mana: 2, maxMana: 2, board: [] },
+      },
     });
-    // Two clicks 80 ms apart on the words "End Turn", where the pause toggle comes in its place:
-    // sent from the page, so that a loaded machine cannot stretch the gap between them.
+    // Two clicks on the words "End Turn": the second as soon as the pause toggle has come in its
+    // place (at least 80 ms on), sent from the page, so that a loaded machine cannot stretch the
+    // gap between them.
     const box = await battle.endTurnButton.boundingBox();
     if (box === null) throw new Error('no end-turn button');
     const hit = await page.evaluate(
       async ([x, y]) => {
+        const buttonAt = () => document.elementFromPoint(x, y)?.closest('button')?.className ?? '';
         const clickAt = () => {
           const target = document.elementFromPoint(x, y);
           target?.dispatchEvent(
@@ -216,7 +222,10 @@ describe("the computer's turn at normal speed", () => {
           return target?.closest('button')?.className ?? '';
         };
         const first = clickAt();
+        const start = performance.now();
         await new Promise((done) => setTimeout(done, 80));
+        while (!buttonAt().includes('gs-pause') && performance.now() - start < 300)
+          await new Promise((done) => requestAnimationFrame(done));
         return [first, clickAt()];
       },
       [box.x + 30, box.y + box.height / 2] as const,
