@@ -23,15 +23,21 @@ async function battleSnapshot(page: Page) {
   };
 }
 
+/** A seeded chapter-1 run, its first battle opened and the player's turn begun. */
+async function openSeededRunBattle(page: Page): Promise<{ adventure: AdventureView; battle: Battle }> {
+  await prepareStorage(page, appUrl, runJson({ companions: ['rest', 'shop', 'rest', 'shop'], seed: 11 }));
+  const adventure = new AdventureView(page);
+  await adventure.open(appUrl);
+  await adventure.node('n0').tap();
+  const battle = new Battle(page);
+  await battle.endTurnButton.waitFor({ state: 'visible', timeout: 20_000 });
+  return { adventure, battle };
+}
+
 describe('an adventure that a reload can neither re-roll nor lose', () => {
   it('brings the battle back at the same point after a reload', async () => {
     const page = await pages.open(phoneTall);
-    await prepareStorage(page, appUrl, runJson({ companions: ['rest', 'shop', 'rest', 'shop'], seed: 11 }));
-    const adventure = new AdventureView(page);
-    await adventure.open(appUrl);
-    await adventure.node('n0').tap();
-    const battle = new Battle(page);
-    await battle.endTurnButton.waitFor({ state: 'visible', timeout: 20_000 });
+    const { adventure, battle } = await openSeededRunBattle(page);
     // One round each, so that both boards and the computer's moves are part of the battle.
     await battle.endTurnAndWaitForComputer();
     await battle.endTurnAndWaitForComputer();
@@ -133,12 +139,7 @@ describe('an adventure that a reload can neither re-roll nor lose', () => {
 describe('a run battle the player walks away from', () => {
   it('waits on the map, where the run can still be ended, and comes back at a tap', async () => {
     const page = await pages.open(phoneTall);
-    await prepareStorage(page, appUrl, runJson({ companions: ['rest', 'shop', 'rest', 'shop'], seed: 11 }));
-    const adventure = new AdventureView(page);
-    await adventure.open(appUrl);
-    await adventure.node('n0').tap();
-    const battle = new Battle(page);
-    await battle.endTurnButton.waitFor({ state: 'visible', timeout: 20_000 });
+    const { adventure } = await openSeededRunBattle(page);
     const before = await battleSnapshot(page);
 
     // The battle's own exit goes home; the adventure shows the map, not the battle.
