@@ -36,14 +36,14 @@ export interface LoginActions {
 }
 
 /** A complaint of the form (a key, translated when drawn) or a text the server handed back. */
+export type LoginError =
+  { readonly kind: 'key'; readonly key: string } | { readonly kind: 'text'; readonly text: string };
+
 /** A login's answer as the form shows it: its own failures by key, the server's text as it is. */
 function loginError(text: string): LoginError {
   const key = loginErrorKey(text);
   return key === undefined ? { kind: 'text', text } : { kind: 'key', key };
 }
-
-export type LoginError =
-  { readonly kind: 'key'; readonly key: string } | { readonly kind: 'text'; readonly text: string };
 
 export interface LoginFormState {
   readonly registerMode: boolean;

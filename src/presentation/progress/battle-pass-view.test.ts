@@ -8,7 +8,6 @@ import type { BattlePassFields } from '../../domain/models/battle-pass';
 import type { ClaimControl } from './battle-pass-view';
 import {
   claimControl,
-  claimPassLevel,
   claimPassLevelOutcome,
   claimResultText,
   packCardViews,
@@ -127,7 +126,7 @@ describe('claiming a level through the pass service', () => {
   });
 
   it('claims both tracks of a reached level, pays the gold and drops the control', async () => {
-    const text = await claimPassLevel(t, service, 10);
+    const { text } = await claimPassLevelOutcome(t, service, 10);
     expect(text).toBe('Claimed: 💰100 📦x3');
     expect((await SaveManager.loadPlayerData())?.gold).toBe(200);
     expect(claimControl(service.bp, 10)).toBe('none');
@@ -153,7 +152,7 @@ describe('claiming a level through the pass service', () => {
   });
 
   it('claims nothing above the pass level', async () => {
-    expect(await claimPassLevel(t, service, 15)).toBe('Could not claim.');
+    expect((await claimPassLevelOutcome(t, service, 15)).text).toBe('Could not claim.');
     expect(claimControl(service.bp, 15)).toBe('disabled');
     expect((await SaveManager.loadPlayerData())?.gold).toBe(100);
   });

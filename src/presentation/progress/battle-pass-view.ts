@@ -117,12 +117,3 @@ export async function claimPassLevelOutcome(
   const result = await service.claimLevel(level);
   return { text: claimResultText(t, result), newCards: result.newCards };
 }
-
-/** Claims every unclaimed reward of a level; answers the snack's text. */
-export async function claimPassLevel(
-  t: Translate,
-  service: { claimLevel(level: number): Promise<BPClaimResult> },
-  level: number,
-): Promise<string> {
-  return (await claimPassLevelOutcome(t, service, level)).text;
-}
